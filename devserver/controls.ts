@@ -1,0 +1,27 @@
+import type { ControlHandler } from './server'
+import type { DevState } from './state'
+import { issueToken, makeUser, publicUser, type User } from './state'
+
+// Test controls that know the seeded data: make a signed-in player, change a player, tune basic info.
+export function dataControls(state: DevState): Record<string, ControlHandler> {
+  return {
+    'POST /__test/session': (body) => {
+      const fields = (body.user ?? {}) as Partial<User>
+      const user = body.userId !== undefined && state.users.has(Number(body.userId))
+        ? state.users.get(Number(body.userId))!
+        : makeUser(state, fields)
+      return { token: issueToken(state, user), userId: user.userId, info: publicUser(user) }
+    },
+    'POST /__test/user': (body) => {
+      const user = state.users.get(Number(body.userId))
+      if (!user) return { ok: false }
+      Object.assign(user, body.fields ?? {})
+      return { ok: true, info: publicUser(user) }
+    },
+    'POST /__test/basic': (body) => {
+      Object.assign(state.basic, body)
+      return { ok: true, basic: state.basic }
+    },
+    'GET /__test/state': () => ({ users: [...state.users.values()].map(publicUser), basic: state.basic }),
+  }
+}

@@ -1,0 +1,21 @@
+import { spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { resolve } from 'node:path'
+import { createLocalService } from './local-service'
+
+const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
+const skipBuild = process.argv.includes('--no-build')
+
+if (!skipBuild || !existsSync(resolve(root, 'dist/index.html'))) {
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'test'], { cwd: root, stdio: 'inherit' })
+  if (build.status !== 0) process.exit(build.status ?? 1)
+}
+
+const port = Number(process.env.PORT ?? 7456)
+const service = await createLocalService({ port })
+console.log(`Local service and app: ${service.url}/  (try regions with ?pkg=com.dovragame.app.pk, .in, .eg, .bd)`)
+
+const stop = () => { void service.close().then(() => process.exit(0)) }
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

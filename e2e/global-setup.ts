@@ -1,0 +1,18 @@
+import { spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { resolve } from 'node:path'
+
+const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
+export const e2eDist = resolve(root, '.tmp/e2e-dist')
+
+// One test build for every end-to-end file; E2E_SKIP_BUILD reuses the last one.
+export default function setup(): void {
+  if (process.env.E2E_SKIP_BUILD && existsSync(resolve(e2eDist, 'index.html'))) return
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, APP_OUT_DIR: '.tmp/e2e-dist' },
+  })
+  if (build.status !== 0) throw new Error('test build failed')
+}

@@ -1,0 +1,49 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { pinia, appStore } from './src/store'
+import { registerRoutes, startShell } from './platform/shell'
+import { setAppFacts } from './platform/device'
+import { routes } from './src/router'
+import { entryPage } from './tables/routes'
+import { packageIdentifier, settings } from './src/settings'
+import { bootRegion, config, reinitializeLanguage, takeWindowInfo, urls } from './src/config'
+import { installGlobals } from './src/plugins'
+
+// Start-up runs to its end in one go, before any page, timer or request callback.
+appStore()
+installTextEncoder()
+
+const identifier = packageIdentifier()
+setAppFacts({ versionName: settings.versionName, versionCode: settings.versionCode, packageId: identifier })
+bootRegion(identifier)
+
+const app = createApp(App)
+app.use(pinia)
+installGlobals(app, { config, reinitializeLanguage, wi: takeWindowInfo() })
+registerRoutes(routes)
+app.mount('#app')
+
+urls.websiteUrl = config.app_url
+urls.resUrl = config.res_url
+
+void startShell('/' + entryPage)
+
+// Old web views without a UTF-8 encoder get a minimal one for the whole program.
+function installTextEncoder(): void {
+  if (typeof globalThis.TextEncoder !== 'undefined') return
+  class Utf8Encoder {
+    readonly encoding = 'utf-8'
+    encode(text = ''): Uint8Array {
+      const bytes: number[] = []
+      for (const char of text) {
+        const point = char.codePointAt(0) ?? 0
+        if (point < 0x80) bytes.push(point)
+        else if (point < 0x800) bytes.push(0xc0 | (point >> 6), 0x80 | (point & 63))
+        else if (point < 0x10000) bytes.push(0xe0 | (point >> 12), 0x80 | ((point >> 6) & 63), 0x80 | (point & 63))
+        else bytes.push(0xf0 | (point >> 18), 0x80 | ((point >> 12) & 63), 0x80 | ((point >> 6) & 63), 0x80 | (point & 63))
+      }
+      return new Uint8Array(bytes)
+    }
+  }
+  Object.assign(globalThis, { TextEncoder: Utf8Encoder })
+}

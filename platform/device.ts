@@ -1,0 +1,75 @@
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import murmur from 'murmurhash3js-revisited'
+
+// Device and app facts as the phone shell would report them.
+export interface WindowInfo {
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  pixelRatio: number
+}
+
+export function getWindowInfo(): WindowInfo {
+  const width = Math.min(window.innerWidth, 750)
+  return {
+    statusBarHeight: 0,
+    windowWidth: width,
+    windowHeight: window.innerHeight,
+    screenWidth: window.screen?.width ?? width,
+    screenHeight: window.screen?.height ?? window.innerHeight,
+    pixelRatio: window.devicePixelRatio || 1,
+  }
+}
+
+export interface AppFacts { versionName: string; versionCode: number; packageId: string }
+
+let appFacts: AppFacts = { versionName: '1.0.0', versionCode: 10000, packageId: '' }
+
+/** The shell's view of the installed app; set once from the build settings. */
+export function setAppFacts(facts: AppFacts): void { appFacts = { ...facts } }
+export function getAppFacts(): AppFacts { return appFacts }
+
+/** "android", "ios" or "web". The browser form has no device UUID. */
+export function getPlatformName(): 'android' | 'ios' | 'web' { return 'web' }
+export function getDeviceUuid(): string | undefined { return undefined }
+
+/** One-way digest of a text (hex SHA-256). */
+export function digest(text: string): string {
+  return bytesToHex(sha256(utf8ToBytes(text)))
+}
+
+/** 128-bit fingerprint hash with seed 31 over text. */
+export function fingerprintHash(text: string): string {
+  const bytes = utf8ToBytes(text)
+  return murmur.x64.hash128(bytes, 31)
+}
+
+/** Components that stay stable for one browser on one phone. */
+export function fingerprintComponents(): string[] {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator
+  return [
+    nav?.userAgent ?? '',
+    nav?.language ?? '',
+    String(nav?.hardwareConcurrency ?? ''),
+    String(window.screen?.width ?? ''),
+    String(window.screen?.height ?? ''),
+    String(window.screen?.colorDepth ?? ''),
+    String(new Date().getTimezoneOffset()),
+    Intl.DateTimeFormat().resolvedOptions().timeZone ?? '',
+    nav?.platform ?? '',
+  ]
+}
+
+/** Whether the device looks like an emulator; the browser form cannot tell. */
+export function looksLikeEmulator(): boolean { return false }
+
+/** The attribution plugin, when the shell has one; absent in a browser. */
+export interface AttributionPlugin {
+  getAdInfoSyncFunc(): { Adid?: string; Gaid?: string; Origin?: string } | null | undefined
+}
+let attribution: AttributionPlugin | null = null
+export function setAttributionPlugin(plugin: AttributionPlugin | null): void { attribution = plugin }
+export function loadAttributionPlugin(): AttributionPlugin | null { return attribution }

@@ -1,0 +1,2 @@
+export * from './state'
+export { default as FeedbackLayer } from './FeedbackLayer.vue'

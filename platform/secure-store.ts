@@ -1,0 +1,62 @@
+// Protected store for small secrets. In the browser each entry is encrypted with AES-GCM under a
+// key that cannot be exported; key and ciphertext both live in IndexedDB, never in localStorage.
+const DB_NAME = 'protected-store'
+const STORE = 'entries'
+const KEY_ID = '__key__'
+
+interface Sealed { iv: Uint8Array; data: ArrayBuffer }
+
+function openDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(DB_NAME, 1)
+    request.onupgradeneeded = () => request.result.createObjectStore(STORE)
+    request.onsuccess = () => resolve(request.result)
+    request.onerror = () => reject(request.error)
+  })
+}
+
+function run<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest): Promise<T> {
+  return openDb().then((db) => new Promise<T>((resolve, reject) => {
+    const tx = db.transaction(STORE, mode)
+    const request = act(tx.objectStore(STORE))
+    tx.oncomplete = () => { db.close(); resolve(request.result as T) }
+    tx.onerror = () => { db.close(); reject(tx.error) }
+  }))
+}
+
+async function secretKey(): Promise<CryptoKey> {
+  const existing = await run<CryptoKey | undefined>('readonly', (s) => s.get(KEY_ID))
+  if (existing) return existing
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+  await run('readwrite', (s) => s.put(key, KEY_ID))
+  return key
+}
+
+export async function secureSet(name: string, value: string): Promise<void> {
+  const key = await secretKey()
+  const iv = crypto.getRandomValues(new Uint8Array(12))
+  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value))
+  await run('readwrite', (s) => s.put({ iv, data } satisfies Sealed, `v:${name}`))
+}
+
+export async function secureGet(name: string): Promise<string | undefined> {
+  try {
+    const sealed = await run<Sealed | undefined>('readonly', (s) => s.get(`v:${name}`))
+    if (!sealed) return undefined
+    const key = await secretKey()
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data)
+    return new TextDecoder().decode(plain)
+  } catch {
+    return undefined
+  }
+}
+
+export async function secureRemove(name: string): Promise<void> {
+  try {
+    await run('readwrite', (s) => s.delete(`v:${name}`))
+  } catch {
+    // nothing stored, or no IndexedDB: nothing to remove
+  }
+}
+
+export const secureStore = { set: secureSet, get: secureGet, remove: secureRemove }

@@ -1,0 +1,38 @@
+import { inject, onBeforeUnmount } from 'vue'
+import { PAGE_KEY, type PageEntry, type PageHooks, type PageScrollEvent, type Query } from './types'
+import type { PageChannel } from './channel'
+
+function currentPage(): PageEntry | undefined {
+  return inject(PAGE_KEY, undefined)
+}
+
+// Registers a page hook for the page this component stands on; the hook goes away with the
+// component, so a pane or popup inside a page can follow the page's show and hide too.
+function register<K extends keyof PageHooks>(kind: K, hook: PageHooks[K][number]): void {
+  const page = currentPage()
+  if (!page) return
+  const list = page.hooks[kind] as PageHooks[K][number][]
+  list.push(hook)
+  onBeforeUnmount(() => {
+    const at = list.indexOf(hook)
+    if (at >= 0) list.splice(at, 1)
+  })
+}
+
+export const onLoad = (hook: (query: Query) => void) => register('load', hook)
+export const onShow = (hook: () => void) => register('show', hook)
+export const onHide = (hook: () => void) => register('hide', hook)
+export const onReady = (hook: () => void) => register('ready', hook)
+export const onUnload = (hook: () => void) => register('unload', hook)
+export const onPageScroll = (hook: (event: PageScrollEvent) => void) => register('pageScroll', hook)
+/** Return true from the hook to take the hardware back press. */
+export const onBackPress = (hook: () => boolean | void) => register('backPress', hook)
+
+/** The channel from the page that opened this one. */
+export function usePageChannel(): PageChannel | undefined {
+  return currentPage()?.channel
+}
+
+export function usePageEntry(): PageEntry | undefined {
+  return currentPage()
+}

@@ -1,0 +1,212 @@
+import { shallowReactive, shallowRef, markRaw } from 'vue'
+import { PageChannel } from './channel'
+import type { NavigateOptions, PageEntry, PageHooks, Query, RouteDef } from './types'
+
+// The page stack. Pages below the top stay mounted and are only hidden, so their listeners,
+// timers and embedded frames keep running. Stack changes apply at once; animation is for the eye.
+const routes = new Map<string, RouteDef>()
+export const stack = shallowReactive<PageEntry[]>([])
+let nextId = 1
+const appHooks = { launch: [] as ((query: Query) => void)[], show: [] as (() => void)[], hide: [] as (() => void)[] }
+
+export function registerRoutes(list: RouteDef[]): void {
+  for (const route of list) routes.set(normalise(route.path), route)
+}
+
+function normalise(path: string): string {
+  return '/' + path.replace(/^\/+/, '')
+}
+
+export function parseUrl(url: string): { path: string; query: Query } {
+  const [path, search = ''] = url.split('?')
+  const query: Query = {}
+  for (const [key, value] of new URLSearchParams(search)) query[key] = value
+  return { path: normalise(path), query }
+}
+
+function emptyHooks(): PageHooks {
+  return { load: [], show: [], hide: [], ready: [], unload: [], pageScroll: [], backPress: [] }
+}
+
+function call<T extends unknown[]>(list: ((...args: T) => unknown)[], ...args: T): void {
+  for (const hook of [...list]) {
+    try {
+      hook(...args)
+    } catch (error) {
+      console.error('page hook failed', error)
+    }
+  }
+}
+
+function top(): PageEntry | undefined {
+  return stack[stack.length - 1]
+}
+
+function create(url: string, animation: PageEntry['animation']): { entry: PageEntry; ready: Promise<void> } {
+  const { path, query } = parseUrl(url)
+  const route = routes.get(path)
+  if (!route) throw new Error(`no such page: ${path}`)
+  let settle!: () => void
+  const ready = new Promise<void>((resolve) => { settle = resolve })
+  const entry: PageEntry = markRaw({
+    id: nextId++,
+    route: path.slice(1),
+    query,
+    component: shallowRef(null),
+    hooks: emptyHooks(),
+    channel: new PageChannel(),
+    animation,
+    mounted: false,
+    onMounted: () => {
+      if (entry.mounted) return
+      entry.mounted = true
+      call(entry.hooks.load, query)
+      if (top() === entry && !hidden) call(entry.hooks.show)
+      call(entry.hooks.ready)
+      settle()
+    },
+  })
+  route.load().then((module) => { entry.component.value = markRaw(module.default) })
+    .catch((error) => { console.error('page failed to load', path, error); settle() })
+  return { entry, ready }
+}
+
+function unload(entry: PageEntry): void {
+  call(entry.hooks.unload)
+}
+
+let hidden = false
+
+export async function navigateTo(options: NavigateOptions): Promise<{ eventChannel: PageChannel }> {
+  const animation = options.animationType
+    ? { type: options.animationType, duration: options.animationDuration ?? 300 }
+    : null
+  const { entry, ready } = create(options.url, animation)
+  const below = top()
+  if (below) call(below.hooks.hide)
+  stack.push(entry)
+  history.onPush()
+  await ready
+  return { eventChannel: entry.channel }
+}
+
+export async function redirectTo(options: NavigateOptions): Promise<void> {
+  const animation = options.animationType
+    ? { type: options.animationType, duration: options.animationDuration ?? 300 }
+    : null
+  const { entry, ready } = create(options.url, animation)
+  const old = top()
+  if (old) {
+    unload(old)
+    stack.splice(stack.length - 1, 1, entry)
+  } else {
+    stack.push(entry)
+  }
+  await ready
+}
+
+export async function reLaunch(options: NavigateOptions): Promise<void> {
+  const { entry, ready } = create(options.url, null)
+  const old = [...stack].reverse()
+  for (const page of old) unload(page)
+  stack.splice(0, stack.length, entry)
+  history.onPop()
+  await ready
+}
+
+export function navigateBack(delta = 1): Promise<void> {
+  if (stack.length <= 1) return Promise.reject(new Error('navigateBack: no page below'))
+  const count = Math.min(Math.max(1, delta), stack.length - 1)
+  const removed = stack.slice(stack.length - count).reverse()
+  for (const page of removed) unload(page)
+  stack.splice(stack.length - count, count)
+  const now = top()
+  if (now && !hidden) call(now.hooks.show)
+  history.onPop()
+  return Promise.resolve()
+}
+
+export function getCurrentPages(): { route: string; query: Query; id: number }[] {
+  return stack.map((page) => ({ route: page.route, query: page.query, id: page.id }))
+}
+
+export function pageScrolled(entry: PageEntry, scrollTop: number): void {
+  call(entry.hooks.pageScroll, { scrollTop })
+}
+
+// The hardware back button: a page may take it; otherwise one page back, and with one page
+// left the press leaves the app.
+export function backPressed(): boolean {
+  const page = top()
+  if (!page) return false
+  for (const hook of [...page.hooks.backPress]) {
+    if (hook() === true) return true
+  }
+  if (stack.length > 1) {
+    void navigateBack(1)
+    return true
+  }
+  return false
+}
+
+// Browser history stands in for the back button: while more than one page is open we keep one
+// extra history entry; popping it is a back press.
+const history = {
+  guarded: false,
+  onPush() {
+    if (!this.guarded && stack.length > 1 && typeof window !== 'undefined') {
+      window.history.pushState({ shellGuard: true }, '')
+      this.guarded = true
+    }
+  },
+  onPop() {
+    // The guard stays in place; a press with one page left simply goes back in the browser.
+  },
+  install() {
+    window.addEventListener('popstate', () => {
+      this.guarded = false
+      const taken = backPressed()
+      if (taken && stack.length >= 1) this.onPushAlways()
+    })
+  },
+  onPushAlways() {
+    if (!this.guarded && (stack.length > 1 || top()?.hooks.backPress.length)) {
+      window.history.pushState({ shellGuard: true }, '')
+      this.guarded = true
+    }
+  },
+}
+
+export function onAppLaunch(hook: (query: Query) => void): void { appHooks.launch.push(hook) }
+export function onAppShow(hook: () => void): void { appHooks.show.push(hook) }
+export function onAppHide(hook: () => void): void { appHooks.hide.push(hook) }
+
+export async function startShell(entryUrl: string): Promise<void> {
+  history.install()
+  const query = parseUrl(location.search ? '/?' + location.search.slice(1) : '/').query
+  call(appHooks.launch, query)
+  call(appHooks.show)
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') {
+      hidden = true
+      const page = top()
+      if (page) call(page.hooks.hide)
+      call(appHooks.hide)
+    } else {
+      hidden = false
+      call(appHooks.show)
+      const page = top()
+      if (page) call(page.hooks.show)
+    }
+  })
+  await redirectTo({ url: entryUrl })
+}
+
+/** Test helper: forget every page and hook. */
+export function resetShell(): void {
+  stack.splice(0, stack.length)
+  appHooks.launch.length = 0
+  appHooks.show.length = 0
+  appHooks.hide.length = 0
+  history.guarded = false
+}

@@ -1,0 +1,136 @@
+import { ApiPath, BasePath } from '../../tables/api-path'
+import { translate } from '../../locale'
+import { urls } from '../config'
+import { appStore } from '../store'
+import { settings } from '../settings'
+import { $closeLoading, $toast } from '../plugins/feedback'
+import { doLogin } from '../plugins/auth'
+import { redact } from './redact'
+
+export interface ApiReply<T = unknown> { code: number; msg: string; data: T }
+export interface RawResponse { statusCode: number; data: unknown; path: string }
+export type RequestOutcome = RawResponse | Error
+export type SuccessCallback<T> = (reply: ApiReply<T>) => void
+export type FailCallback = (raw: RequestOutcome) => void
+export type CompleteCallback = (raw: RequestOutcome) => void
+export type Params = Record<string, unknown>
+
+let timeoutMs = settings.requestTimeout
+/** Tests shorten the request time-out. */
+export function setRequestTimeout(ms: number): void { timeoutMs = ms }
+
+const NETWORK_EXCEPTION = 'Network exception'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The result rule for a reply. Returns the reply when the success callback should run. */
+export function handleResult<T>(raw: RawResponse, fail?: FailCallback): ApiReply<T> | null {
+  if (raw.statusCode === 401) {
+    if (raw.path === ApiPath.TokenLogin) {
+      $closeLoading()
+      fail?.(raw)
+    } else {
+      $toast.warning(translate('main.please_login_to_continue'))
+      doLogin()
+    }
+    return null
+  }
+  if (raw.statusCode !== 200 || !isRecord(raw.data)) {
+    $toast.error(NETWORK_EXCEPTION)
+    $closeLoading()
+    fail?.(raw)
+    return null
+  }
+  const body = raw.data
+  if (body.code !== 0) {
+    $toast.error(typeof body.msg === 'string' && body.msg ? body.msg : NETWORK_EXCEPTION)
+    $closeLoading()
+    fail?.(raw)
+    return null
+  }
+  return body as unknown as ApiReply<T>
+}
+
+export function handleRequestFail(error: Error, fail?: FailCallback): void {
+  $toast.error(NETWORK_EXCEPTION)
+  $closeLoading()
+  fail?.(error)
+}
+
+function authHeaders(): Record<string, string> {
+  const token = appStore().token
+  // No token, no bearer header at all (an empty "Bearer " is trimmed by fetch anyway).
+  return token ? { Authorization: `Bearer ${token}` } : {}
+}
+
+function queryOf(params: Params): string {
+  const search = new URLSearchParams()
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue
+    search.append(key, Array.isArray(value) ? value.join(',') : String(value))
+  }
+  const text = search.toString()
+  return text ? '?' + text : ''
+}
+
+async function send(method: 'GET' | 'POST', path: string, params: Params): Promise<RawResponse> {
+  const address = urls.websiteUrl + BasePath + path + (method === 'GET' ? queryOf(params) : '')
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(new Error('request timed out')), timeoutMs)
+  try {
+    const response = await fetch(address, {
+      method,
+      headers: method === 'POST' ? { ...authHeaders(), 'content-type': 'application/json' } : authHeaders(),
+      body: method === 'POST' ? JSON.stringify(params) : undefined,
+      signal: controller.signal,
+    })
+    const text = await response.text()
+    let data: unknown = text
+    try {
+      data = text === '' ? null : JSON.parse(text)
+    } catch {
+      // not JSON: the result rule treats it as a failed reply
+    }
+    return { statusCode: response.status, data, path }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function request<T>(method: 'GET' | 'POST', path: string, params: Params | undefined,
+  success?: SuccessCallback<T>, fail?: FailCallback, complete?: CompleteCallback): void {
+  const body = params ?? {}
+  console.log(`request ${method} ${path}`, redact(body))
+  send(method, path, body).then((raw) => {
+    console.log(`reply ${path} ${raw.statusCode}`, redact(raw.data, ['code']))
+    const reply = handleResult<T>(raw, fail)
+    if (reply) success?.(reply)
+    complete?.(raw)
+  }, (reason: unknown) => {
+    const error = reason instanceof Error ? reason : new Error(String(reason))
+    console.warn(`request failed ${path}`, error.message)
+    handleRequestFail(error, fail)
+    complete?.(error)
+  })
+}
+
+export function _get<T = unknown>(path: string, params?: Params, success?: SuccessCallback<T>,
+  fail?: FailCallback, complete?: CompleteCallback): void {
+  request('GET', path, params, success, fail, complete)
+}
+
+export function _post<T = unknown>(path: string, params?: Params, success?: SuccessCallback<T>,
+  fail?: FailCallback, complete?: CompleteCallback): void {
+  request('POST', path, params, success, fail, complete)
+}
+
+/** Promise forms for the typed API modules: the reply on success, null after the result rule has handled a failure. */
+export function apiGet<T>(path: string, params?: Params): Promise<ApiReply<T> | null> {
+  return new Promise((resolve) => _get<T>(path, params, resolve, () => resolve(null), () => resolve(null)))
+}
+
+export function apiPost<T>(path: string, params?: Params): Promise<ApiReply<T> | null> {
+  return new Promise((resolve) => _post<T>(path, params, resolve, () => resolve(null), () => resolve(null)))
+}

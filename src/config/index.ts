@@ -1,0 +1,101 @@
+import { reactive } from 'vue'
+import { getStorage, setStorage } from '../../platform/storage'
+import { getWindowInfo, type WindowInfo } from '../../platform/device'
+import { isLocaleCode, setLocale, type LocaleCode } from '../../locale'
+import { settings } from '../settings'
+
+export type CurrencyId = 10 | 11 | 12 | 13
+
+export interface AppConfig {
+  app_url: string
+  res_url: string
+  app_id: number
+  currency_id: number | null
+  h5_addr: string
+  bundle_name: string
+}
+
+export const config: AppConfig = reactive({
+  app_url: settings.servers.production.api,
+  res_url: settings.servers.production.res,
+  app_id: 10001,
+  currency_id: 11,
+  h5_addr: '/h5',
+  bundle_name: '',
+})
+
+/** Copies of the server addresses that requests and pictures use. */
+export const urls = reactive({ websiteUrl: config.app_url, resUrl: config.res_url })
+
+export let wi: WindowInfo = { statusBarHeight: 0, windowWidth: 375, windowHeight: 812, screenWidth: 375, screenHeight: 812, pixelRatio: 1 }
+export function takeWindowInfo(): WindowInfo {
+  wi = getWindowInfo()
+  return wi
+}
+
+export const currencyBySuffix: Record<string, CurrencyId> = { pk: 12, bd: 11, eg: 13, in: 10 }
+export const languageByCurrency: Record<number, LocaleCode> = { 11: 'en-bd', 13: 'en-ar', 10: 'en-hi', 12: 'en-ur' }
+
+const MAPPING_TOKEN = 'dovramap'
+const internalPackages = ['com.internaldovragame.bd', 'com.internaldovragame.pk']
+const checkPackages = ['com.testdovragame.bd', 'com.testdovragame.pk', 'com.testdovragame.in', 'com.testdovragame.eg']
+
+export function resolveRegion(identifier: string): string {
+  if (!identifier || identifier.length <= 10) return identifier
+  const stored = getStorage<unknown>('currency_id')
+  if (stored !== undefined && stored !== null && stored !== '') {
+    config.currency_id = Number(stored)
+  } else {
+    const suffix = identifier.slice(identifier.lastIndexOf('.') + 1)
+    const found = currencyBySuffix[suffix]
+    config.currency_id = found ?? null
+    if (found !== undefined) setStorage('currency_id', found)
+  }
+  const segments = identifier.split('.')
+  const mapping = segments.length >= 2 && segments[segments.length - 2] === MAPPING_TOKEN
+  setStorage('isMappingPackage', mapping)
+  config.bundle_name = mapping
+    ? segments.filter((_segment, index) => index !== segments.length - 2).join('.')
+    : identifier
+  return config.bundle_name
+}
+
+export function selectServers(identifier: string): void {
+  const set = internalPackages.includes(identifier)
+    ? settings.servers.internal
+    : checkPackages.includes(identifier) ? settings.servers.check : settings.servers.production
+  config.app_url = set.api
+  config.res_url = set.res
+}
+
+export function currentLanguageCode(): LocaleCode {
+  const stored = getStorage<unknown>('cur_language_code')
+  // A code that is not one of ours counts as absent.
+  if (isLocaleCode(stored)) return stored
+  const byRegion = config.currency_id === null ? undefined : languageByCurrency[config.currency_id]
+  return byRegion ?? 'en'
+}
+
+export function reinitializeLanguage(identifier: string): LocaleCode {
+  if (identifier) {
+    config.bundle_name = identifier
+    const resolved = resolveRegion(identifier)
+    selectServers(resolved)
+  }
+  const code = currentLanguageCode()
+  setLocale(code)
+  setStorage('cur_language_code', code)
+  urls.websiteUrl = config.app_url
+  urls.resUrl = config.res_url
+  return code
+}
+
+/** Start-up steps 3 and 4: region, servers and language from the package identifier. */
+export function bootRegion(identifier: string): LocaleCode {
+  config.bundle_name = identifier
+  if (identifier.length > 10) resolveRegion(identifier)
+  selectServers(config.bundle_name)
+  const code = currentLanguageCode()
+  setLocale(code)
+  return code
+}

@@ -1,0 +1,57 @@
+// Build settings, read from the environment at build time. Empty server addresses mean "the
+// address this app was served from", which is the local service in development and tests.
+const env = import.meta.env
+
+function text(value: string | undefined, fallback = ''): string {
+  return value === undefined || value === '' ? fallback : value
+}
+
+function origin(): string {
+  return typeof location === 'undefined' ? '' : location.origin
+}
+
+function server(value: string | undefined): string {
+  return text(value) || origin()
+}
+
+export const isProduction = env.MODE === 'production'
+
+export const settings = {
+  packageId: text(env.VITE_PACKAGE_ID, 'com.dovragame.app.bd'),
+  versionName: text(env.VITE_APP_VERSION_NAME, '1.1.5'),
+  versionCode: Number(text(env.VITE_APP_VERSION_CODE, '10105')),
+  servers: {
+    internal: { api: server(env.VITE_INTERNAL_API_URL), res: server(env.VITE_INTERNAL_RES_URL) },
+    check: { api: server(env.VITE_CHECK_API_URL), res: server(env.VITE_CHECK_RES_URL) },
+    production: { api: server(env.VITE_PROD_API_URL), res: server(env.VITE_PROD_RES_URL) },
+  },
+  links: {
+    youtube: text(env.VITE_LINK_YOUTUBE, origin() + '/links/youtube'),
+    whatsapp: text(env.VITE_LINK_WHATSAPP, origin() + '/links/whatsapp'),
+    facebook: text(env.VITE_LINK_FACEBOOK, origin() + '/links/facebook'),
+    telegram: text(env.VITE_LINK_TELEGRAM, origin() + '/links/telegram'),
+    instagram: text(env.VITE_LINK_INSTAGRAM, origin() + '/links/instagram'),
+    website: text(env.VITE_LINK_WEBSITE, origin() + '/links/website'),
+    supportChat: supportChatAddress(),
+  },
+  requestTimeout: Number(text(env.VITE_REQUEST_TIMEOUT, '60000')),
+  updatePublicKey: text(env.VITE_UPDATE_PUBLIC_KEY),
+}
+
+// The support chat's page takes its account keys in a fragment route.
+function supportChatAddress(): string {
+  const base = text(env.VITE_SUPPORT_CHAT_URL, origin() + '/links/support-chat/')
+  const appKey = text(env.VITE_SUPPORT_CHAT_APP_KEY, 'local_app_00000000000000000000000000000000')
+  const domain = text(env.VITE_SUPPORT_CHAT_DOMAIN, 'localhost')
+  const appId = text(env.VITE_SUPPORT_CHAT_APP_ID, 'local_platform_00000000000000000000000000000000')
+  return `${base}#/appKey/${encodeURIComponent(appKey)}/domain/${encodeURIComponent(domain)}/appId/${encodeURIComponent(appId)}`
+}
+
+/** The package identifier of the running app; outside production a "pkg" page parameter may try another region. */
+export function packageIdentifier(): string {
+  if (!isProduction && typeof location !== 'undefined') {
+    const override = new URLSearchParams(location.search).get('pkg')
+    if (override) return override
+  }
+  return settings.packageId
+}

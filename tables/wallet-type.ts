@@ -1,0 +1,18 @@
+export const WalletType = {
+  default: 0,
+  Jazzcash: 1,
+  Easypaisa: 2,
+  BankCard: 3,
+  Usdt: 4,
+  bkash: 101,
+  nagad: 102,
+  upi: 201,
+  paytm: 202,
+  INBank: 203,
+  MEEZA_QR: 301,
+  MEEZA_R2P: 302,
+  VODAFONE: 303,
+  RN: 304,
+  RN_OP: 305,
+  EGBank: 311,
+} as const
