@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import PageStack from './PageStack.vue'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, registerRoutes, resetShell, stack } from './stack'
+import { onHide, onLoad, onShow, onUnload, usePageChannel } from './hooks'
+
+const journal: string[] = []
+
+function page(name: string) {
+  return defineComponent({
+    setup() {
+      onLoad((query) => journal.push(`${name}:load:${JSON.stringify(query)}`))
+      onShow(() => journal.push(`${name}:show`))
+      onHide(() => journal.push(`${name}:hide`))
+      onUnload(() => journal.push(`${name}:unload`))
+      const channel = usePageChannel()
+      channel?.on('hello', (payload) => journal.push(`${name}:hello:${String(payload)}`))
+      return () => h('div', { class: `page-${name}` }, name)
+    },
+  })
+}
+
+registerRoutes(['a', 'b', 'c'].map((name) => ({ path: `pages/${name}`, load: async () => ({ default: page(name) }) })))
+
+afterEach(() => {
+  resetShell()
+  journal.length = 0
+})
+
+describe('page stack', () => {
+  it('keeps pages below the top mounted, runs hooks in order and passes the query', async () => {
+    const wrapper = mount(PageStack)
+    await redirectTo({ url: '/pages/a' })
+    const { eventChannel } = await navigateTo({ url: '/pages/b?x=1', animationType: 'slide-in-right', animationDuration: 300 })
+    await nextTick()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/a', 'pages/b'])
+    expect(wrapper.find('.page-a').exists()).toBe(true)
+    expect(journal).toEqual(['a:load:{}', 'a:show', 'a:hide', 'b:load:{"x":"1"}', 'b:show'])
+    // Sent after the page listened: delivered at once.
+    eventChannel.emit('hello', 7)
+    expect(journal.at(-1)).toBe('b:hello:7')
+    await navigateBack()
+    expect(journal.slice(-2)).toEqual(['b:unload', 'a:show'])
+    expect(stack.length).toBe(1)
+    wrapper.unmount()
+  })
+
+  it('holds channel messages until the first listener arrives', async () => {
+    const { PageChannel } = await import('./channel')
+    const channel = new PageChannel()
+    channel.emit('early', 1)
+    channel.emit('early', 2)
+    const got: unknown[] = []
+    channel.on('early', (payload) => got.push(payload))
+    expect(got).toEqual([1, 2])
+  })
+
+  it('fails to go back from the only page, redirects in place and relaunches to one page', async () => {
+    const wrapper = mount(PageStack)
+    await redirectTo({ url: '/pages/a' })
+    await expect(navigateBack()).rejects.toThrow()
+    await navigateTo({ url: '/pages/b' })
+    await redirectTo({ url: '/pages/c' })
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/a', 'pages/c'])
+    await navigateTo({ url: '/pages/b' })
+    await reLaunch({ url: '/pages/a' })
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/a'])
+    expect(journal.filter((line) => line.endsWith('unload'))).toEqual(['b:unload', 'b:unload', 'c:unload', 'a:unload'])
+    wrapper.unmount()
+  })
+})

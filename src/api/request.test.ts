@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { feedback } from '../../platform/feedback/state'
+import * as shell from '../../platform/shell'
+import { ApiPath } from '../../tables/api-path'
+import { urls } from '../config'
+import { appStore } from '../store'
+import { _get, _post, setRequestTimeout, type RequestOutcome } from './request'
+
+function reply(status: number, body: unknown) {
+  return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status })
+}
+
+function call(path: string, response: Response | Error | 'hang') {
+  const fetchMock = vi.fn((_url: string, init?: RequestInit) => {
+    if (response === 'hang') {
+      return new Promise<Response>((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(init.signal?.reason))
+      })
+    }
+    return response instanceof Error ? Promise.reject(response) : Promise.resolve(response)
+  })
+  vi.stubGlobal('fetch', fetchMock)
+  const seen = { success: 0, fail: 0, complete: 0, failArg: undefined as RequestOutcome | undefined }
+  const done = new Promise<void>((resolve) => {
+    _get(path, {}, () => { seen.success++ }, (raw) => { seen.fail++; seen.failArg = raw }, () => { seen.complete++; resolve() })
+  })
+  return { done, seen, fetchMock }
+}
+
+vi.mock('../../platform/shell', async (original) => ({
+  ...(await original<typeof import('../../platform/shell')>()),
+  navigateTo: vi.fn(),
+}))
+const navigate = vi.mocked(shell.navigateTo)
+
+beforeEach(() => {
+  urls.websiteUrl = 'http://api.local'
+  feedback.toast = null
+  feedback.loading = true
+  navigate.mockReset().mockResolvedValue({ eventChannel: new shell.PageChannel() })
+})
+afterEach(() => { setRequestTimeout(60000) })
+
+describe('the result rule', () => {
+  it.each([
+    ['401 on the token login', ApiPath.TokenLogin, reply(401, { code: 0 }), { success: 0, fail: 1 }, null, false],
+    ['401 elsewhere', ApiPath.UserInfo, reply(401, 'x'), { success: 0, fail: 0 }, '#e59c27', true],
+    ['status 500', ApiPath.UserInfo, reply(500, { code: 0, msg: 'x' }), { success: 0, fail: 1 }, 'Network exception', false],
+    ['a body that is not JSON', ApiPath.UserInfo, reply(200, '<html>'), { success: 0, fail: 1 }, 'Network exception', false],
+    ['a JSON list', ApiPath.UserInfo, reply(200, [1]), { success: 0, fail: 1 }, 'Network exception', false],
+    ['an empty body', ApiPath.UserInfo, reply(200, ''), { success: 0, fail: 1 }, 'Network exception', false],
+    ['a code "0" as text', ApiPath.UserInfo, reply(200, { code: '0', msg: 'bad code' }), { success: 0, fail: 1 }, 'bad code', false],
+    ['a code other than 0', ApiPath.UserInfo, reply(200, { code: 1001, msg: 'Wrong password' }), { success: 0, fail: 1 }, 'Wrong password', false],
+    ['a transport failure', ApiPath.UserInfo, new TypeError('offline'), { success: 0, fail: 1 }, 'Network exception', false],
+    ['success without data', ApiPath.UserInfo, reply(200, { code: 0 }), { success: 1, fail: 0 }, null, false],
+  ])('%s', async (_name, path, response, counts, toast, opensLogin) => {
+    const { done, seen } = call(path, response)
+    await done
+    expect({ success: seen.success, fail: seen.fail }).toEqual(counts)
+    expect(seen.complete).toBe(1)
+    if (toast === null) expect(feedback.toast).toBeNull()
+    else if (toast.startsWith('#')) expect(feedback.toast?.background).toBe(toast)
+    else expect(feedback.toast?.text).toBe(toast)
+    expect(navigate.mock.calls.length > 0).toBe(opensLogin)
+    // Every failure closes the mask; a success leaves it to the caller.
+    expect(feedback.loading).toBe(counts.success === 1)
+  })
+
+  it('times out and reports a network exception', async () => {
+    setRequestTimeout(20)
+    const { done, seen } = call(ApiPath.UserInfo, 'hang')
+    await done
+    expect(seen.fail).toBe(1)
+    expect(seen.failArg).toBeInstanceOf(Error)
+    expect(feedback.toast?.text).toBe('Network exception')
+  })
+
+  it('opens one login page for several 401 replies at once', async () => {
+    let release!: () => void
+    navigate.mockReturnValue(new Promise((resolve) => { release = () => resolve({ eventChannel: new shell.PageChannel() }) }))
+    const first = call(ApiPath.UserInfo, reply(401, {}))
+    await first.done
+    const second = call(ApiPath.UserBalance, reply(401, {}))
+    await second.done
+    release()
+    expect(navigate).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('request shape', () => {
+  it('sends the bearer token, the query and the JSON body to the API base path', async () => {
+    appStore().token = 'tok'
+    const fetchMock = vi.fn((_url: string, _init?: RequestInit) => Promise.resolve(reply(200, { code: 0 })))
+    vi.stubGlobal('fetch', fetchMock)
+    await new Promise<void>((resolve) => _get(ApiPath.PayInList, { types: [6, 7], page: 1 }, undefined, undefined, () => resolve()))
+    await new Promise<void>((resolve) => _post(ApiPath.spinWheel, { a: 1 }, undefined, undefined, () => resolve()))
+    const [getUrl, getInit] = fetchMock.mock.calls[0]
+    expect(getUrl).toBe('http://api.local/clientapi/v1/wallet/payin/order?types=6%2C7&page=1')
+    expect((getInit?.headers as Record<string, string>).Authorization).toBe('Bearer tok')
+    const [postUrl, postInit] = fetchMock.mock.calls[1]
+    expect(postUrl).toBe('http://api.local/clientapi/v1/activity/spin-wheel/spin%20')
+    expect(postInit?.body).toBe('{"a":1}')
+    expect((postInit?.headers as Record<string, string>)['content-type']).toBe('application/json')
+  })
+
+  it('sends no bearer header once signed out', async () => {
+    appStore().token = ''
+    const fetchMock = vi.fn((_url: string, _init?: RequestInit) => Promise.resolve(reply(200, { code: 0 })))
+    vi.stubGlobal('fetch', fetchMock)
+    await new Promise<void>((resolve) => _get(ApiPath.UserInfo, undefined, undefined, undefined, () => resolve()))
+    expect(fetchMock.mock.calls[0][1]?.headers).toEqual({})
+  })
+
+  it('never writes secrets to the log', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(reply(200, { code: 0, data: { token: 'T0KEN', info: { telNumber: '1712345678', userId: 7 } } }))))
+    await new Promise<void>((resolve) => _post(ApiPath.PwdLogin, { telNumber: '1712345678', password: 'abcdef0123', code: '4321' }, undefined, undefined, () => resolve()))
+    const written = JSON.stringify(log.mock.calls)
+    for (const secret of ['T0KEN', '1712345678', 'abcdef0123', '4321']) expect(written).not.toContain(secret)
+    expect(written).toContain('"userId":7')
+  })
+})
