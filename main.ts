@@ -8,9 +8,11 @@ import { entryPage } from './tables/routes'
 import { packageIdentifier, settings } from './src/settings'
 import { bootRegion, config, reinitializeLanguage, takeWindowInfo, urls } from './src/config'
 import { installGlobals } from './src/plugins'
+import { startLogCapture } from './src/utils/log-capture'
 
 // Start-up runs to its end in one go, before any page, timer or request callback.
 appStore()
+startLogCapture()
 installTextEncoder()
 
 const identifier = packageIdentifier()

@@ -1,0 +1,10 @@
+/**
+ * Fills positional placeholders: "{0}" takes the first value after the text, "{1}" the second...
+ * A placeholder without a value (or with null/undefined) is left as written.
+ */
+export function format(text: string, ...args: unknown[]): string {
+  return String(text ?? '').replace(/\{(\d+)\}/g, (whole, digits: string) => {
+    const value = args[Number(digits)]
+    return value === undefined || value === null ? whole : String(value)
+  })
+}

@@ -1,0 +1,178 @@
+import { shallowRef, triggerRef } from 'vue'
+import { labelsSecret, MASK, maskText, maskValue } from './mask'
+
+// Every console line is recorded in memory (newest first) so that a tester can read it on the
+// phone, then passed on unchanged to the console.
+
+export type LogLevel = 'log' | 'warn' | 'error' | 'info' | 'debug'
+export const LOG_LEVELS: readonly LogLevel[] = ['log', 'warn', 'error', 'info', 'debug']
+export const MAX_LOGS = 1000
+
+export interface LogEntry {
+  id: number
+  timestamp: Date
+  level: LogLevel
+  /** The values as text, secrets masked, joined by single blanks. */
+  message: string
+  /**
+   * Each value as text, secrets masked. The raw values are not kept: they may hold secrets, and
+   * holding them would pin app objects in memory for as long as the line is kept.
+   */
+  args: string[]
+}
+
+/**
+ * The captured lines, newest first, as a ref: `logEntries.value`. The list is changed in place
+ * and the ref triggered once per line; a deeply reactive list would cost a millisecond a line.
+ */
+export const logEntries = shallowRef<LogEntry[]>([])
+
+type ConsoleMethod = (...values: unknown[]) => void
+let originalConsole: Partial<Record<LogLevel, ConsoleMethod>> = {}
+let capturedConsole: Console | null = null
+let recording = false
+
+function errorText(error: Error): string {
+  const head = `${error.name}: ${error.message}`
+  const stack = typeof error.stack === 'string' ? error.stack : ''
+  if (stack === '') return head
+  return stack.includes(error.message) && stack.includes(error.name) ? stack : `${head}\n${stack}`
+}
+
+// JSON has no room for an error's non-enumerable fields, so they are spelled out.
+function jsonReplacer(this: unknown, key: string, value: unknown): unknown {
+  if (value instanceof Error) {
+    return { ...(value as unknown as Record<string, unknown>), name: value.name, message: maskText(value.message), stack: value.stack === undefined ? undefined : maskText(value.stack) }
+  }
+  if (typeof value === 'bigint') return value.toString()
+  if (key !== '') {
+    const masked = maskValue(key, value)
+    if (masked !== value) return masked
+  }
+  return typeof value === 'string' ? maskText(value) : value
+}
+
+function plainText(value: unknown): string {
+  try {
+    return String(value)
+  } catch {
+    return Object.prototype.toString.call(value)
+  }
+}
+
+/** One value as the log shows it: records and lists as indented JSON, errors with their stack. */
+export function valueText(value: unknown): string {
+  if (value instanceof Error) return maskText(errorText(value))
+  if (value === null || typeof value === 'object') {
+    try {
+      const json = JSON.stringify(value, jsonReplacer, 2)
+      if (json !== undefined) return json
+    } catch {
+      // a record that refers to itself, say: its plain text form will do
+    }
+    return maskText(plainText(value))
+  }
+  return maskText(plainText(value))
+}
+
+function valueTexts(values: readonly unknown[]): string[] {
+  return values.map((value, index) => {
+    const before = values[index - 1]
+    const primitive = value === null || (typeof value !== 'object' && typeof value !== 'function')
+    if (index > 0 && primitive && value !== '' && value !== undefined && value !== null
+      && typeof before === 'string' && labelsSecret(before)) return MASK
+    return valueText(value)
+  })
+}
+
+/** Records one line; never fails the log call that made it. */
+export function addLog(level: LogLevel, values: readonly unknown[]): void {
+  if (recording) return
+  recording = true
+  try {
+    const now = Date.now()
+    let args: string[]
+    try {
+      args = valueTexts(values)
+    } catch {
+      args = values.map(() => '[unprintable]')
+    }
+    const entry: LogEntry = { id: now + Math.random(), timestamp: new Date(now), level, message: args.join(' '), args }
+    const list = logEntries.value
+    list.unshift(entry)
+    if (list.length > MAX_LOGS) list.length = MAX_LOGS
+    triggerRef(logEntries)
+  } catch {
+    // the log must never break the code that logs
+  } finally {
+    recording = false
+  }
+}
+
+export function getLogs(): LogEntry[] {
+  return logEntries.value
+}
+
+export function clearLogs(): void {
+  logEntries.value = []
+}
+
+/** "HH:MM:SS.mmm" in local time. */
+export function formatTime(date: Date): string {
+  const two = (value: number) => String(value).padStart(2, '0')
+  return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${String(date.getMilliseconds()).padStart(3, '0')}`
+}
+
+/** "[09:05:03.007] WARN  abc": the level is padded to five characters. */
+export function formatLogLine(entry: LogEntry): string {
+  return `[${formatTime(entry.timestamp)}] ${entry.level.toUpperCase().padEnd(5)} ${entry.message}`
+}
+
+/** All captured lines, newest first, one per line. */
+export function getFormattedLogs(): string {
+  return logEntries.value.map(formatLogLine).join('\n')
+}
+
+/**
+ * Puts the capture in front of the console's five levels, once for the whole run; a second call
+ * changes nothing. The function returned puts the console back (tests only; the app never stops).
+ */
+export function startLogCapture(target: Console = console): () => void {
+  if (capturedConsole === null) {
+    capturedConsole = target
+    originalConsole = {}
+    for (const level of LOG_LEVELS) originalConsole[level] = target[level] as ConsoleMethod
+    originalConsole.log?.call(target, '开始拦截console方法...')
+    for (const level of LOG_LEVELS) {
+      const original = originalConsole[level]
+      target[level] = (...values: unknown[]) => {
+        addLog(level, values)
+        original?.apply(target, values)
+      }
+    }
+    originalConsole.log?.call(target, 'Console方法拦截完成！')
+    target.log('Logger实例已创建，开始拦截console方法')
+  }
+  return stopLogCapture
+}
+
+function stopLogCapture(): void {
+  if (capturedConsole === null) return
+  for (const level of LOG_LEVELS) {
+    const original = originalConsole[level]
+    if (original) capturedConsole[level] = original
+  }
+  capturedConsole = null
+  originalConsole = {}
+}
+
+/** The capture as one object, under the names the rest of the app knows it by. */
+export const logger = {
+  maxLogs: MAX_LOGS,
+  get logs(): LogEntry[] { return logEntries.value },
+  addLog,
+  getLogs,
+  clearLogs,
+  formatTime,
+  getFormattedLogs,
+}

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest'
+import { generateWithQRCode } from './qrcode-utils'
+
+function pngWidth(dataAddress: string): number {
+  const bytes = Buffer.from(dataAddress.split(',')[1], 'base64')
+  return bytes.readUInt32BE(16)
+}
+
+describe('generateWithQRCode', () => {
+  it('gives a PNG data address, 200 wide by default', async () => {
+    const address = await generateWithQRCode('https://example.test/invite?c=ABC123')
+    expect(address.startsWith('data:image/png;base64,')).toBe(true)
+    expect(pngWidth(address)).toBe(200)
+  })
+
+  it('lays the options over the defaults', async () => {
+    const text = 'invite'
+    const defaults = await generateWithQRCode(text)
+    const explicit = await generateWithQRCode(text, { width: 200, margin: 2, color: { dark: '#000000', light: '#FFFFFF' }, errorCorrectionLevel: 'M' })
+    expect(explicit).toBe(defaults)
+    expect(pngWidth(await generateWithQRCode(text, { width: 140 }))).toBe(140)
+    expect(await generateWithQRCode(text, { errorCorrectionLevel: 'H' })).not.toBe(defaults)
+    expect(await generateWithQRCode(text, { color: { dark: '#ff0000' } })).not.toBe(defaults)
+  })
+
+  it('passes the generator failure on', async () => {
+    await expect(generateWithQRCode('')).rejects.toThrow()
+  })
+})
