@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { on, off } from '../../../platform/events'
+import { feedback } from '../../../platform/feedback/state'
+import { appStore } from '../../store'
+import DaycashPopup from './daycash-popup.vue'
+import { applyRecord, dayRows, fallbackDays, type DaySignInfo, type SignState } from './day-sign'
+
+const closed = vi.fn()
+const record = (days: number, extra: Partial<DaySignInfo> = {}): DaySignInfo => ({
+  isLoop: true, currentCycle: 1, nextDay: 1, signedDayCount: 0, isCompleted: false, todaySigned: false,
+  list: Array.from({ length: days }, (_v, i) => ({ id: i + 1, dayNumber: i + 1, money: (i + 1) * 10, viplevel: i === 2 ? 2 : 0, signStatus: false })),
+  ...extra,
+})
+
+type Popup = { showPopup(v: boolean, data?: DaySignInfo, next?: boolean): void }
+
+function replies(...bodies: unknown[]) {
+  const fetchMock = vi.fn((_url: string, _init?: RequestInit) => Promise.resolve(new Response(JSON.stringify(bodies.shift() ?? { code: 0 }), { status: 200 })))
+  vi.stubGlobal('fetch', fetchMock)
+  return fetchMock
+}
+
+beforeEach(() => {
+  on('daysign_close', closed)
+  feedback.toast = null
+  appStore().userInfo.vipLevel = 0
+})
+afterEach(() => {
+  off('daysign_close', closed)
+  closed.mockReset()
+})
+
+describe('check-in records', () => {
+  it.each([[9, [3, 3, 3]], [5, [3, 2, 0]], [7, [3, 3, 1]]])('%i days make rows of %j', (count, sizes) => {
+    const state: SignState = { isLoop: false, currentCycle: 0, nextDay: 0, signedDayCount: 0, isCompleted: false, todaySigned: false, days: null }
+    applyRecord(state, record(count))
+    expect(dayRows(state.days ?? []).map((row) => row.length)).toEqual(sizes)
+  })
+
+  it('marks only the signed day for a sign result, replaces the list for a whole record, keeps it for an empty one', () => {
+    const state: SignState = { isLoop: false, currentCycle: 0, nextDay: 0, signedDayCount: 0, isCompleted: false, todaySigned: false, days: null }
+    applyRecord(state, record(7))
+    applyRecord(state, { success: true, day: 2, nextDay: 3 })
+    expect(state.days?.map((day) => day.signStatus)).toEqual([false, true, false, false, false, false, false])
+    expect(state.nextDay).toBe(3)
+    applyRecord(state, record(4, { list: [] }))
+    expect(state.days).toHaveLength(7)
+    applyRecord(state, record(4))
+    expect(state.days).toHaveLength(4)
+    expect(state.days?.[2].vipIcon).toBe('/static/images/activity/daycash/VIP2.png')
+    expect(state.days?.map((day) => day.icon.split('/').pop())).toEqual(['gold.png', 'gold1.png', 'gold2.png', 'gold.png'])
+  })
+})
+
+describe('check-in popup', () => {
+  it('shows the fallback days for an empty list and signs nothing', async () => {
+    const fetchMock = replies()
+    const wrapper = mount(DaycashPopup)
+    ;(wrapper.vm as unknown as Popup).showPopup(true, record(0))
+    await nextTick()
+    expect(wrapper.findAll('[data-testid="daycash-day"]')).toHaveLength(fallbackDays.length)
+    await wrapper.get('[data-testid="daycash-sign"]').trigger('click')
+    expect(fetchMock).not.toHaveBeenCalled()
+  })
+
+  it('refuses a day above the player VIP level with the fixed English text', async () => {
+    const fetchMock = replies()
+    const wrapper = mount(DaycashPopup)
+    ;(wrapper.vm as unknown as Popup).showPopup(true, record(7, { nextDay: 3 }))
+    await nextTick()
+    await wrapper.get('[data-testid="daycash-sign"]').trigger('click')
+    expect(feedback.toast?.text).toBe('VIP 2 required, you are VIP 0')
+    expect(feedback.toast?.background).toBe('#e59c27')
+    expect(fetchMock).not.toHaveBeenCalled()
+  })
+
+  it('signs the next day, refreshes the balance and shows the reward as sent', async () => {
+    const fetchMock = replies({ code: 0, data: { success: true, day: 1, nextDay: 2, todaySigned: true } }, { code: 0, data: { balance: 500, balanceWins: 20, remainWagers: 0 } })
+    const wrapper = mount(DaycashPopup)
+    ;(wrapper.vm as unknown as Popup).showPopup(true, record(7))
+    await nextTick()
+    await wrapper.get('[data-testid="daycash-sign"]').trigger('click')
+    await flushPromises()
+    expect(JSON.parse(String(fetchMock.mock.calls[0][1]?.body))).toEqual({ day: 1, vipLevel: 0 })
+    expect(fetchMock.mock.calls[1][0]).toContain('/v1/user/balance')
+    expect(appStore().userInfo.totalBalance).toBe(520)
+    expect(wrapper.get('[data-testid="daycash-reward-amount"]').text()).toContain('10')
+    expect(wrapper.findAll('[data-testid="daycash-signed"]')).toHaveLength(1)
+    expect(wrapper.get('[data-testid="daycash-sign"]').attributes('data-disabled')).toBe('true')
+    await wrapper.get('[data-testid="daycash-sign"]').trigger('click')
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([[true, 1], [false, 0]])('closing with follow-up %s emits daysign_close %i times; a background tap nothing', async (next, times) => {
+    const wrapper = mount(DaycashPopup)
+    ;(wrapper.vm as unknown as Popup).showPopup(true, record(7), next)
+    await nextTick()
+    await wrapper.get('[data-testid="daycash-popup"]').trigger('click')
+    expect(wrapper.find('[data-testid="daycash-popup"]').exists()).toBe(true)
+    expect(closed).not.toHaveBeenCalled()
+    await wrapper.get('[data-testid="daycash-close"]').trigger('click')
+    expect(closed).toHaveBeenCalledTimes(times)
+    expect(wrapper.find('[data-testid="daycash-popup"]').exists()).toBe(false)
+  })
+})
