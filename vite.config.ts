@@ -35,12 +35,35 @@ function staticFolder(): Plugin {
     },
   }
 }
+// The update worker must sit at the app root to control its pages: the build emits it as sw.js there.
+function updateWorker(): Plugin {
+  const source = resolve(root, 'platform/update-worker.ts')
+  let building = false
+  return {
+    name: 'update-worker',
+    configResolved(resolved) { building = resolved.command === 'build' },
+    configureServer(server) {
+      server.middlewares.use('/sw.js', (_req, res, next) => {
+        server.transformRequest('/platform/update-worker.ts').then((result) => {
+          if (!result) return next()
+          res.setHeader('content-type', 'text/javascript; charset=utf-8')
+          res.end(result.code)
+        }, next)
+      })
+    },
+    buildStart() {
+      if (building) this.emitFile({ type: 'chunk', id: source, fileName: 'sw.js' })
+    },
+  }
+}
+
 function cpSyncStream(file: string, res: NodeJS.WritableStream) {
   import('node:fs').then(({ createReadStream }) => createReadStream(file).pipe(res))
 }
 
 export default defineConfig({
-  plugins: [vue(), staticFolder()],
+  // Picture paths such as /static/images/... stay literal: the pictures are served beside the app, not bundled.
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder(), updateWorker()],
   base: './',
   publicDir: false,
   resolve: { alias: { '@': root } },

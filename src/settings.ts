@@ -34,6 +34,7 @@ export const settings = {
     website: text(env.VITE_LINK_WEBSITE, origin() + '/links/website'),
     supportChat: supportChatAddress(),
   },
+  supportEmail: text(env.VITE_SUPPORT_EMAIL).trim(),
   requestTimeout: Number(text(env.VITE_REQUEST_TIMEOUT, '60000')),
   updatePublicKey: text(env.VITE_UPDATE_PUBLIC_KEY),
 }
