@@ -1,0 +1,330 @@
+import { emit } from '../../platform/events'
+import { showToast } from '../../platform/feedback/state'
+import { EventNames } from '../../tables/event-names'
+import { MessageQueue } from './message_queue'
+import { net_struct_wrap, splitFrames, writeFrame, type net_struct, type SplitProblem } from './net_struct'
+import { commandId, decodeFrames, encode, type GatewayMessage, type MessageData } from './proto_codec'
+import { cmd2pb, server_type } from './tables'
+
+export type GatewayStatus = 'closed' | 'connecting' | 'connected' | 'fail'
+export interface GatewayOptions { maxReconnectAttempts?: number; reconnectInterval?: number; heartbeatInterval?: number }
+export type { GatewayMessage } from './proto_codec'
+
+type Interval = ReturnType<typeof setInterval>
+type Timeout = ReturnType<typeof setTimeout>
+
+const PUMP_INTERVAL = 1000 / 60
+const GATEWAY = server_type.SERVER_TYPE_GATEWAY
+const PING_REQ = cmd2pb.SERVER_TYPE_GATEWAY.CMD_GATEWAY_PING_REQ
+const PING_RESP = cmd2pb.SERVER_TYPE_GATEWAY.CMD_GATEWAY_PING_RESP
+const LOGIN_REPEAT = cmd2pb.SERVER_TYPE_GATEWAY.LoginRepeatResponse
+const SECRET_KEY = /token|password|secret/i
+const net = EventNames.net_event
+
+function option(value: number | undefined, fallback: number, min: number): number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= min ? value : fallback
+}
+
+// The one place the connection failure reaches the player.
+function notifyConnectFailed(): void {
+  showToast('连接失败', '#c85655', 2000)
+}
+
+// Listeners run inside socket handlers and timers: one that throws must not stop the client.
+function safeEmit(name: string, payload?: unknown): void {
+  try {
+    emit(name, payload)
+  } catch (error) {
+    console.error('事件处理失败', name, error)
+  }
+}
+
+function copyValue(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value
+  if (Array.isArray(value)) return value.map(copyValue)
+  if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength))
+  const out: Record<string, unknown> = {}
+  for (const key of Object.keys(value)) out[key] = copyValue((value as Record<string, unknown>)[key])
+  return out
+}
+
+/** A copy of an outgoing message fit for the log: secrets are masked at any depth. */
+function forLog(value: unknown, depth = 0): unknown {
+  if (value === null || typeof value !== 'object' || depth > 8) return value
+  if (Array.isArray(value)) return value.map((item) => forLog(item, depth + 1))
+  const out: Record<string, unknown> = {}
+  for (const key of Object.keys(value)) {
+    out[key] = SECRET_KEY.test(key) ? '***' : forLog((value as Record<string, unknown>)[key], depth + 1)
+  }
+  return out
+}
+
+function onBadFrame(problem: SplitProblem): void {
+  console.warn('网关帧长度无效，丢弃其余数据', problem)
+}
+
+function isArrayBuffer(value: unknown): value is ArrayBuffer {
+  return value instanceof ArrayBuffer || Object.prototype.toString.call(value) === '[object ArrayBuffer]'
+}
+
+export class GatewayClient {
+  url: string | undefined = undefined
+  socketTask: WebSocket | null = null
+  status: GatewayStatus = 'closed'
+  heartbeatTimer: Interval | null = null
+  reconnectAttempts = 0
+  maxReconnectAttempts: number
+  reconnectInterval: number
+  heartbeatInterval: number
+  isManualClose = false
+  succeed_callback: (() => void) | undefined = undefined
+  puaseMsg = false
+  asyncMsg = new MessageQueue<GatewayMessage>()
+  timer: Interval
+
+  private reconnectTimer: Timeout | null = null
+  /** The socket still being opened, if any. */
+  private opening: WebSocket | null = null
+  /** Sockets whose loss was already handled: an error and a close of one socket are one loss. */
+  private lost = new WeakSet<WebSocket>()
+
+  constructor(options: GatewayOptions = {}) {
+    this.maxReconnectAttempts = option(options.maxReconnectAttempts, 10, 0)
+    this.reconnectInterval = option(options.reconnectInterval, 5000, 0)
+    this.heartbeatInterval = option(options.heartbeatInterval, 5000, 1)
+    this.timer = setInterval(() => {
+      if (!this.puaseMsg) this.execute()
+    }, PUMP_INTERVAL)
+  }
+
+  /** One pump step: hands the oldest queued message on as a copy the listener may change. */
+  execute(): void {
+    const message = this.asyncMsg.pop()
+    if (!message) return
+    safeEmit(net.socket_message, {
+      stype: message.stype,
+      ctype: message.ctype,
+      data: copyValue(message.data) as MessageData | null,
+    })
+  }
+
+  puase(): void {
+    this.puaseMsg = true
+  }
+
+  resume(): void {
+    this.puaseMsg = false
+  }
+
+  start_heartbeat(): void {
+    this.stop_heartbeat()
+    this.heartbeatTimer = setInterval(() => {
+      // A socket we asked to close gets no more pings while it winds down.
+      if (this.status === 'connected' && !this.isManualClose) this.send_msg(GATEWAY, PING_REQ)
+    }, this.heartbeatInterval)
+  }
+
+  stop_heartbeat(): void {
+    if (this.heartbeatTimer !== null) clearInterval(this.heartbeatTimer)
+    this.heartbeatTimer = null
+  }
+
+  handle_reconnect(): void {
+    if (this.reconnectAttempts < this.maxReconnectAttempts) {
+      this.reconnectAttempts += 1
+      console.log(`尝试第 ${this.reconnectAttempts} 次重连...`)
+      this.status = 'connecting'
+      safeEmit(net.socket_connecting)
+      this.cancelReconnect()
+      this.reconnectTimer = setTimeout(() => {
+        this.reconnectTimer = null
+        this.connect(this.url, this.succeed_callback)
+      }, this.reconnectInterval)
+      return
+    }
+    this.status = 'fail'
+    console.error('重连次数已达上限，停止重连')
+    notifyConnectFailed()
+    safeEmit(net.socket_connect_failed)
+  }
+
+  connect(url?: string | null, callback?: () => void): void {
+    if (this.status === 'connected') {
+      console.warn('WebSocket 已连接，请勿重复连接')
+      return
+    }
+    if (this.opening) {
+      console.warn('WebSocket 已连接，请勿重复连接')
+      this.succeed_callback = callback
+      return
+    }
+    // An explicit connect replaces a reconnection still waiting for its delay.
+    this.cancelReconnect()
+    if (url) this.url = url
+    console.warn('WebSocket 连接：', this.url)
+    this.status = 'connecting'
+    this.isManualClose = false
+    this.succeed_callback = callback
+    safeEmit(net.socket_connecting)
+
+    let socket: WebSocket
+    try {
+      socket = new WebSocket(this.url ?? '')
+      socket.binaryType = 'arraybuffer'
+    } catch (error) {
+      // A bad address or a missing WebSocket counts as a lost connection.
+      this.socketTask = null
+      console.log('WebSocket 连接错误:', error)
+      this.onLoss(net.socket_error)
+      return
+    }
+    this.socketTask = socket
+    this.opening = socket
+    socket.onopen = () => this.onOpen(socket)
+    socket.onclose = () => this.onSocketEnd(socket, 'close')
+    socket.onerror = (error) => this.onSocketEnd(socket, 'error', error)
+    socket.onmessage = (event) => this.onMessage(socket, event)
+  }
+
+  send_msg(stype: number, ctype: number | string, body?: object | null): void {
+    const command = typeof ctype === 'string' ? commandId(stype, ctype) : ctype
+    if (command === null) {
+      console.warn('send_msg: 未知命令', stype, ctype)
+      return
+    }
+    if (!(stype === GATEWAY && command === PING_REQ)) {
+      console.log('send_msg: ', this.status, stype, command, forLog(body))
+    }
+    if (this.status !== 'connected') return
+    // Field-check errors and oversized bodies reach the caller; nothing is sent then.
+    const payload = body === undefined || body === null ? null : encode(stype, command, body)
+    // The freshly encoded body belongs to this call alone, so the frame takes it without a copy.
+    this.send_net_raw_data(net_struct_wrap(stype, command, payload))
+  }
+
+  close(): void {
+    safeEmit(net.socket_close)
+    switch (this.status) {
+      case 'closed':
+        console.warn('WebSocket 未连接，无需关闭')
+        return
+      case 'fail':
+      case 'connecting':
+        console.warn('WebSocket 当前状态无法正常关闭，重置状态')
+        this.status = 'closed'
+        this.isManualClose = true
+        this.cancelReconnect()
+        this.abandonOpening()
+        return
+      case 'connected':
+        this.isManualClose = true
+        this.stop_heartbeat()
+        try {
+          this.socketTask?.close()
+        } catch (error) {
+          console.log('WebSocket 连接错误:', error)
+        }
+    }
+  }
+
+  send_net_raw_data(frame: net_struct): void {
+    const socket = this.socketTask
+    if (this.status !== 'connected' || !socket || this.isManualClose) {
+      console.log('发送失败，WebSocket未连接')
+      return
+    }
+    const bytes = writeFrame(frame)
+    try {
+      socket.send(bytes)
+    } catch (error) {
+      console.log('消息发送失败', error)
+    }
+  }
+
+  protos_from_bytes(bytes: Uint8Array | ArrayBuffer | ArrayLike<number>): net_struct[] {
+    const view = bytes instanceof Uint8Array ? bytes : isArrayBuffer(bytes) ? new Uint8Array(bytes) : Uint8Array.from(bytes)
+    return splitFrames(view, onBadFrame)
+  }
+
+  private cancelReconnect(): void {
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer)
+    this.reconnectTimer = null
+  }
+
+  /** A socket still opening when the app closes is cut loose: its open and its callback never run. */
+  private abandonOpening(): void {
+    const socket = this.opening
+    this.succeed_callback = undefined
+    if (!socket) return
+    this.opening = null
+    if (this.socketTask === socket) this.socketTask = null
+    socket.onopen = null
+    socket.onclose = null
+    socket.onerror = null
+    socket.onmessage = null
+    try {
+      socket.close()
+    } catch {
+      // Already closing; it has no handlers left either way.
+    }
+  }
+
+  private onOpen(socket: WebSocket): void {
+    if (socket !== this.socketTask) return
+    this.opening = null
+    this.status = 'connected'
+    this.reconnectAttempts = 0
+    console.log('WebSocket 连接成功')
+    this.start_heartbeat()
+    safeEmit(net.socket_connected)
+    const callback = this.succeed_callback
+    if (!callback) return
+    try {
+      callback()
+    } catch (error) {
+      console.error('连接回调失败', error)
+    }
+  }
+
+  private onSocketEnd(socket: WebSocket, kind: 'close' | 'error', error?: unknown): void {
+    if (socket !== this.socketTask) return
+    if (kind === 'close') console.log('WebSocket 连接关闭')
+    else console.log('WebSocket 连接错误:', error)
+    const event = kind === 'close' ? net.socket_closed : net.socket_error
+    if (this.lost.has(socket)) {
+      safeEmit(event)
+      return
+    }
+    this.lost.add(socket)
+    if (this.opening === socket) this.opening = null
+    this.onLoss(event)
+  }
+
+  private onLoss(event: string): void {
+    this.status = 'closed'
+    this.stop_heartbeat()
+    if (!this.isManualClose) this.handle_reconnect()
+    safeEmit(event)
+  }
+
+  private onMessage(socket: WebSocket, event: MessageEvent): void {
+    if (socket !== this.socketTask) return
+    const raw: unknown = event.data
+    let bytes: Uint8Array
+    if (isArrayBuffer(raw)) bytes = new Uint8Array(raw)
+    else if (ArrayBuffer.isView(raw)) bytes = new Uint8Array(raw.buffer, raw.byteOffset, raw.byteLength)
+    else return
+    // Split and decoded in one pass; the same frames as protos_from_bytes gives.
+    for (const message of decodeFrames(bytes, onBadFrame)) {
+      if (message.stype === GATEWAY && message.ctype === PING_RESP) {
+        this.start_heartbeat()
+      } else if (message.stype === GATEWAY && message.ctype === LOGIN_REPEAT) {
+        safeEmit(EventNames.game_event.login_repeat)
+        this.close()
+      } else {
+        console.log('网络消息:', message)
+        this.asyncMsg.push(message)
+      }
+    }
+  }
+}
