@@ -6,7 +6,8 @@ import { setAppFacts } from './platform/device'
 import { routes } from './src/router'
 import { entryPage } from './tables/routes'
 import { packageIdentifier, settings } from './src/settings'
-import { bootRegion, config, reinitializeLanguage, takeWindowInfo, urls } from './src/config'
+import { bootRegion, config, languageByCurrency, reinitializeLanguage, takeWindowInfo, urls } from './src/config'
+import { loadLocales, regionLocales } from './locale'
 import { installGlobals } from './src/plugins'
 import { startLogCapture } from './src/utils/log-capture'
 
@@ -17,7 +18,7 @@ installTextEncoder()
 
 const identifier = packageIdentifier()
 setAppFacts({ versionName: settings.versionName, versionCode: settings.versionCode, packageId: identifier })
-bootRegion(identifier)
+const locale = bootRegion(identifier)
 
 const app = createApp(App)
 app.use(pinia)
@@ -28,7 +29,12 @@ app.mount('#app')
 urls.websiteUrl = config.app_url
 urls.resUrl = config.res_url
 
-void startShell('/' + entryPage)
+// The active table and the region's other table are loaded before the first screen, so the
+// language page can switch between them at once.
+const regional = config.currency_id === null ? locale : languageByCurrency[config.currency_id] ?? locale
+void loadLocales([...new Set([locale, ...regionLocales(regional)])])
+  .catch((error) => console.error('message tables failed to load', error))
+  .finally(() => { void startShell('/' + entryPage) })
 
 // Old web views without a UTF-8 encoder get a minimal one for the whole program.
 function installTextEncoder(): void {

@@ -1,0 +1,3 @@
+import { englishTable } from './english'
+
+export default englishTable('en')

@@ -1,0 +1,21 @@
+import { ApiPath } from '../../tables/api-path'
+import { apiGet, type ApiReply } from './request'
+
+export type { DaySignInfo, SignDay as DaySignDay } from '../components/daycash-popup/day-sign'
+import type { DaySignInfo } from '../components/daycash-popup/day-sign'
+
+/** Balance in hundredths. */
+export interface BalanceInfo {
+  balance: number
+  balanceWins: number
+  remainWagers: number
+}
+
+/** Resolves the reply, or null once the request functions have handled a failure. */
+export function daysingInfo(): Promise<ApiReply<DaySignInfo | null | undefined> | null> {
+  return apiGet<DaySignInfo | null | undefined>(ApiPath.daysingInfo)
+}
+
+export function UserBalance(): Promise<ApiReply<BalanceInfo | null | undefined> | null> {
+  return apiGet<BalanceInfo | null | undefined>(ApiPath.UserBalance)
+}
