@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { feedback } from '../../../platform/feedback/state'
+import { appStore, initialUserInfo } from '../../store'
+import { config } from '../../config'
+import BindphonePopup from './bindphone-popup.vue'
+
+type Body = { code: number; msg: string; data?: unknown }
+let replies: Record<string, Body[]>
+let sent: { path: string; body: unknown }[]
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  replies = {}
+  sent = []
+  vi.stubGlobal('fetch', vi.fn(async (address: string, init: RequestInit) => {
+    const path = new URL(address).pathname.replace('/clientapi', '')
+    sent.push({ path, body: init.body ? JSON.parse(String(init.body)) : null })
+    return new Response(JSON.stringify(replies[path]?.shift() ?? { code: 0, msg: 'success', data: null }))
+  }))
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  config.currency_id = 12
+  feedback.toast = null
+  appStore().userInfo = { ...initialUserInfo(), userId: 5, shareUrl: 'https://share/5', nickname: 'Five' }
+})
+
+let wrapper: VueWrapper
+afterEach(() => {
+  wrapper?.unmount()
+  vi.useRealTimers()
+})
+
+interface Popup { showPop(): void; showPopup(): void; close(): void }
+
+async function open(): Promise<{ w: VueWrapper; popup: Popup }> {
+  wrapper = mount(BindphonePopup)
+  const popup = wrapper.vm as unknown as Popup
+  popup.showPop()
+  await flushPromises()
+  return { w: wrapper, popup }
+}
+
+const find = (w: VueWrapper, id: string) => w.find(`[data-testid="${id}"]`)
+const text = (w: VueWrapper, id: string) => (find(w, id).exists() ? find(w, id).text() : null)
+const settle = async () => { await flushPromises(); await vi.advanceTimersByTimeAsync(0) }
+
+describe('bind-phone popup', () => {
+  it('is closed until shown, and answers to both opening names', async () => {
+    wrapper = mount(BindphonePopup)
+    expect(find(wrapper, 'bindphone-popup').exists()).toBe(false)
+    ;(wrapper.vm as unknown as Popup).showPopup()
+    await flushPromises()
+    expect(find(wrapper, 'bindphone-popup').exists()).toBe(true)
+  })
+
+  it('checks phone and code and sends nothing while either is wrong', async () => {
+    const { w } = await open()
+    await find(w, 'bindphone-phone').setValue('0312345678')
+    await find(w, 'bindphone-confirm').trigger('click')
+    await settle()
+    expect([text(w, 'bindphone-phone-error'), text(w, 'bindphone-code-error')]).toEqual(['login.phone-error-2', 'login.login-enter-code'])
+    expect(sent).toEqual([])
+  })
+
+  it('after closing while counting, opens with the send control ready and the fields kept', async () => {
+    const { w, popup } = await open()
+    await find(w, 'bindphone-phone').setValue('03123456789')
+    await find(w, 'bindphone-code').setValue('12')
+    await find(w, 'bindphone-send').trigger('click')
+    await settle()
+    expect(sent[0]).toEqual({ path: '/v1/sms/send-code', body: { code: 'common.country_code', telNumber: '03123456789', type: 2 } })
+    expect(text(w, 'bindphone-send')).toBe('60s')
+    expect(find(w, 'bindphone-send').attributes('disabled')).toBeDefined()
+    const counting = vi.getTimerCount()
+    await find(w, 'bindphone-close').trigger('click')
+    expect(vi.getTimerCount()).toBe(counting - 1)
+    popup.showPop()
+    await flushPromises()
+    expect(text(w, 'bindphone-send')).toBe('rotary.send')
+    expect((find(w, 'bindphone-phone').element as HTMLInputElement).value).toBe('03123456789')
+    expect((find(w, 'bindphone-code').element as HTMLInputElement).value).toBe('12')
+  })
+
+  it('binds, takes the server record keeping the share link, and closes', async () => {
+    replies['/v1/user/info'] = [{ code: 0, msg: 'success', data: { info: { userId: 5, nickname: 'Five', bindTelNumber: '03123456789', shareUrl: '' } } }]
+    const { w } = await open()
+    await find(w, 'bindphone-phone').setValue('03123456789')
+    await find(w, 'bindphone-code').setValue('654321')
+    await find(w, 'bindphone-confirm').trigger('click')
+    await settle()
+    expect(sent.map((entry) => entry.path)).toEqual(['/v1/user/bind-tel-number', '/v1/user/info'])
+    expect(sent[0].body).toEqual({ telNumber: '03123456789', smsCode: '654321' })
+    expect(feedback.toast?.text).toBe('mine.phone_bind_success')
+    expect(appStore().userInfo).toMatchObject({ bindTelNumber: '03123456789', shareUrl: 'https://share/5' })
+    expect(find(w, 'bindphone-popup').exists()).toBe(false)
+  })
+
+  it('stays open after a refused bind', async () => {
+    replies['/v1/user/bind-tel-number'] = [{ code: 102, msg: 'Verification code error' }]
+    const { w } = await open()
+    await find(w, 'bindphone-phone').setValue('03123456789')
+    await find(w, 'bindphone-code').setValue('000000')
+    await find(w, 'bindphone-confirm').trigger('click')
+    await settle()
+    expect(feedback.toast?.text).toBe('Verification code error')
+    expect(find(w, 'bindphone-popup').exists()).toBe(true)
+    expect(sent).toHaveLength(1)
+  })
+})

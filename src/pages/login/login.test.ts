@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { shallowRef } from 'vue'
+import { PageChannel } from '../../../platform/shell'
+import { PAGE_KEY, type PageEntry } from '../../../platform/shell/types'
+import { getStorage, setStorage } from '../../../platform/storage'
+import { feedback } from '../../../platform/feedback/state'
+import { openSystemBrowser } from '../../../platform/browser'
+import { appStore, initialUserInfo } from '../../store'
+import { config } from '../../config'
+import { md5Hex } from '../../utils/encrypt_util'
+import LoginPage from './login.vue'
+
+const shell = vi.hoisted(() => ({ navigateBack: vi.fn(), pages: [] as { route: string }[] }))
+vi.mock('../../../platform/shell', async (original) => ({
+  ...(await original<object>()),
+  navigateBack: shell.navigateBack,
+  getCurrentPages: () => shell.pages.map((page, id) => ({ ...page, query: {}, id })),
+}))
+
+// The protected store as an in-memory map; a read can be held back to race it against the page.
+const secure = vi.hoisted(() => ({ values: new Map<string, string>(), hold: null as Promise<void> | null }))
+vi.mock('../../../platform/secure-store', () => ({
+  secureGet: async (name: string) => { if (secure.hold) await secure.hold; return secure.values.get(name) },
+  secureSet: vi.fn(async (name: string, value: string) => { secure.values.set(name, value) }),
+  secureRemove: async (name: string) => { secure.values.delete(name) },
+}))
+
+const order = vi.hoisted(() => [] as string[])
+vi.mock('./post-login', () => ({ handlePostLoginAsync: vi.fn(() => { order.push('gateway'); return Promise.resolve() }) }))
+vi.mock('../../../platform/browser', () => ({ openSystemBrowser: vi.fn(() => true) }))
+
+type Body = { code: number; msg: string; data?: unknown }
+let replies: Record<string, Body>
+let bodies: Record<string, Record<string, unknown>>
+
+beforeEach(() => {
+  replies = {
+    '/v1/pwd-login': { code: 0, msg: 'success', data: { token: 'tok-login', info: { userId: 3, telNumber: '1712345678', nickname: 'P3' } } },
+    '/v1/register': { code: 0, msg: 'success', data: { token: 'tok-reg', info: { userId: 4, telNumber: '1798765432' } } },
+    '/v1/system/red-dot-list': { code: 0, msg: 'success', data: { list: [{ type: 6, number: 2 }] } },
+  }
+  bodies = {}
+  order.length = 0
+  vi.stubGlobal('fetch', vi.fn(async (address: string, init: RequestInit) => {
+    const path = new URL(address).pathname.replace('/clientapi', '')
+    order.push(path)
+    if (typeof init.body === 'string') bodies[path] = JSON.parse(init.body) as Record<string, unknown>
+    return new Response(JSON.stringify(replies[path] ?? { code: 404, msg: 'no ' + path }))
+  }))
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  shell.navigateBack.mockReset().mockResolvedValue(undefined)
+  shell.pages = [{ route: 'src/pages/main/main' }, { route: 'src/pages/login/login' }]
+  secure.values.clear()
+  secure.hold = null
+  config.currency_id = 11
+  const store = appStore()
+  store.hasLogin = false
+  store.token = ''
+  store.userInfo = initialUserInfo()
+  feedback.loading = false
+  feedback.toast = null
+})
+
+let wrapper: VueWrapper | undefined
+afterEach(() => { wrapper?.unmount(); wrapper = undefined })
+
+function page(): PageEntry {
+  return {
+    id: 1, route: 'src/pages/login/login', query: {}, component: shallowRef(null), channel: new PageChannel(), animation: null,
+    mounted: true, onMounted: () => {}, hooks: { load: [], show: [], hide: [], ready: [], unload: [], pageScroll: [], backPress: [] },
+  }
+}
+
+/** Mounts the page the way the shell does; `code` is sent on the opener's channel before the page loads. */
+async function open(code?: number): Promise<{ wrapper: VueWrapper; entry: PageEntry }> {
+  const entry = page()
+  if (code !== undefined) entry.channel.emit('page_event.nav_sub_1_event', code)
+  wrapper = mount(LoginPage, { global: { provide: { [PAGE_KEY as symbol]: entry } } })
+  for (const hook of entry.hooks.load) hook({})
+  await flushPromises()
+  return { wrapper, entry }
+}
+
+const value = (w: VueWrapper, id: string) => (w.get(`[data-testid="${id}"]`).element as HTMLInputElement).value
+const text = (w: VueWrapper, id: string) => w.find(`[data-testid="${id}"]`).exists() ? w.get(`[data-testid="${id}"]`).text() : null
+
+async function fill(w: VueWrapper, phone: string, password: string): Promise<void> {
+  await w.get('[data-testid="login-phone"]').setValue(phone)
+  await w.get('[data-testid="login-password"]').setValue(password)
+}
+
+describe('login page tabs', () => {
+  it('opens on the login tab and switches with the two links', async () => {
+    const { wrapper: w } = await open()
+    expect(text(w, 'login-title')).toBe('login.login-btn')
+    expect(w.find('[data-testid="login-forget"]').exists()).toBe(true)
+    await w.get('[data-testid="login-to-register"]').trigger('click')
+    expect(text(w, 'login-title')).toBe('login.register-btn')
+    expect(w.find('[data-testid="login-forget"]').exists()).toBe(false)
+    await w.get('[data-testid="login-to-login"]').trigger('click')
+    expect(text(w, 'login-title')).toBe('login.login-btn')
+  })
+
+  it('shows the rule texts on empty fields and sends nothing', async () => {
+    const { wrapper: w } = await open()
+    expect(text(w, 'login-phone-error')).toBe('login.phone-error-1')
+    expect(text(w, 'login-password-error')).toBe('login.password-error-1')
+    await fill(w, '1712345678', '12345')
+    expect(text(w, 'login-phone-error')).toBeNull()
+    expect(text(w, 'login-password-error')).toBe('login.password-error-2')
+    await w.get('form').trigger('submit')
+    await flushPromises()
+    expect(bodies).toEqual({})
+    expect(feedback.toast).toBeNull()
+  })
+
+  it('takes 10 phone digits in Bangladesh and at most 16 password characters', async () => {
+    const { wrapper: w } = await open()
+    expect(w.get('[data-testid="login-phone"]').attributes('maxlength')).toBe('10')
+    await w.get('[data-testid="login-password"]').setValue('p'.repeat(17))
+    expect(value(w, 'login-password')).toBe('p'.repeat(16))
+  })
+
+  it('empties the phone with the clear icon', async () => {
+    const { wrapper: w } = await open()
+    await w.get('[data-testid="login-phone"]').setValue('17')
+    await w.get('[data-testid="login-clear"]').trigger('click')
+    expect(value(w, 'login-phone')).toBe('')
+  })
+})
+
+describe('remembered credentials', () => {
+  beforeEach(() => {
+    setStorage('login_account', '1712345678')
+    secure.values.set('login_password', 'secret123')
+  })
+
+  it('fill the login tab', async () => {
+    const { wrapper: w } = await open()
+    expect([value(w, 'login-phone'), value(w, 'login-password')]).toEqual(['1712345678', 'secret123'])
+  })
+
+  it('stay out of the registration tab opened with code 2, and come back on the login tab', async () => {
+    const { wrapper: w } = await open(2)
+    expect(text(w, 'login-title')).toBe('login.register-btn')
+    expect([value(w, 'login-phone'), value(w, 'login-password')]).toEqual(['', ''])
+    await w.get('[data-testid="login-to-login"]').trigger('click')
+    await flushPromises()
+    expect([value(w, 'login-phone'), value(w, 'login-password')]).toEqual(['1712345678', 'secret123'])
+  })
+
+  it('do not land in the registration tab when its code comes while the password is still being read', async () => {
+    let release!: () => void
+    secure.hold = new Promise((done) => { release = done })
+    const { wrapper: w, entry } = await open()
+    entry.channel.emit('page_event.nav_sub_1_event', 2)
+    release()
+    await flushPromises()
+    expect([value(w, 'login-phone'), value(w, 'login-password')]).toEqual(['', ''])
+  })
+
+  it('do not overwrite what the player typed before the read came back', async () => {
+    let release!: () => void
+    secure.hold = new Promise((done) => { release = done })
+    const { wrapper: w } = await open()
+    await w.get('[data-testid="login-password"]').setValue('typed-now')
+    release()
+    await flushPromises()
+    expect(value(w, 'login-password')).toBe('typed-now')
+  })
+})
+
+describe('signing in', () => {
+  it('saves the sign-in, remembers the account and password, refreshes the unread count, closes and starts the gateway', async () => {
+    const { wrapper: w } = await open()
+    await fill(w, '1712345678', 'secret123')
+    await w.get('form').trigger('submit')
+    await flushPromises()
+    const store = appStore()
+    expect(bodies['/v1/pwd-login']).toMatchObject({ account: '1712345678', password: md5Hex('secret123') })
+    expect([store.hasLogin, store.token, store.userInfo.nickname]).toEqual([true, 'tok-login', 'P3'])
+    expect(getStorage('login_account')).toBe('1712345678')
+    expect(secure.values.get('login_password')).toBe('secret123')
+    expect(order).toEqual(['/v1/pwd-login', '/v1/system/red-dot-list', 'gateway'])
+    expect(shell.navigateBack).toHaveBeenCalledWith(1)
+    // The mask stays until the gateway answers.
+    expect(feedback.loading).toBe(true)
+    const stored = Object.values({ ...localStorage }).join('\n')
+    expect(stored).not.toContain('secret123')
+    expect(stored).not.toContain(md5Hex('secret123'))
+  })
+
+  it('registers on the registration tab and stays put when the main page is on top', async () => {
+    shell.pages = [{ route: 'src/pages/main/main' }]
+    const { wrapper: w } = await open(2)
+    await fill(w, '1798765432', 'another1')
+    await w.get('form').trigger('submit')
+    await flushPromises()
+    expect(bodies['/v1/register']).toMatchObject({ account: '1798765432', password: md5Hex('another1') })
+    expect(appStore().token).toBe('tok-reg')
+    expect(shell.navigateBack).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a refusal', { code: 102, msg: 'Incorrect password' }, 'Incorrect password'],
+    ['a success without a token', { code: 0, msg: 'success', data: { info: {} } }, 'Network exception'],
+  ])('after %s keeps the page open and stores nothing', async (_name, reply, toast) => {
+    replies['/v1/pwd-login'] = reply
+    const { wrapper: w } = await open()
+    await fill(w, '1712345678', 'wrongpass')
+    await w.get('form').trigger('submit')
+    await flushPromises()
+    expect(appStore().hasLogin).toBe(false)
+    expect(getStorage('login_account')).toBeUndefined()
+    expect(secure.values.size).toBe(0)
+    expect(shell.navigateBack).not.toHaveBeenCalled()
+    expect([feedback.loading, feedback.toast?.text]).toEqual([false, toast])
+    expect(value(w, 'login-password')).toBe('wrongpass')
+  })
+})
+
+describe('contact icons', () => {
+  it.each(['Telegram', 'WhatsApp', 'Youtube', 'Facebook'])('%s opens its link in the browser', async (name) => {
+    const { wrapper: w } = await open()
+    await w.get(`[data-testid="login-contact-${name}"]`).trigger('click')
+    expect(openSystemBrowser).toHaveBeenLastCalledWith(expect.stringContaining('/links/' + name.toLowerCase()))
+  })
+
+  it('the support icon carries the player in its link', async () => {
+    Object.assign(appStore().userInfo, { userId: 9, telNumber: '1711111111' })
+    const { wrapper: w } = await open()
+    await w.get('[data-testid="login-contact-Kefu"]').trigger('click')
+    expect(openSystemBrowser).toHaveBeenLastCalledWith(expect.stringMatching(/userId=9&userName=1711111111$/))
+  })
+})
