@@ -1,6 +1,7 @@
 import type { ControlHandler } from './server'
 import type { DevState } from './state'
 import { issueToken, makeUser, publicUser, type User } from './state'
+import { accountControls } from './api/account'
 
 // Test controls that know the seeded data: make a signed-in player, change a player, tune basic info.
 export function dataControls(state: DevState): Record<string, ControlHandler> {
@@ -23,5 +24,6 @@ export function dataControls(state: DevState): Record<string, ControlHandler> {
       return { ok: true, basic: state.basic }
     },
     'GET /__test/state': () => ({ users: [...state.users.values()].map(publicUser), basic: state.basic }),
+    ...accountControls(state),
   }
 }

@@ -3,12 +3,15 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
 import { createLocalService } from './local-service'
+import { ensureUpdateKeys } from './update/keys'
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 const skipBuild = process.argv.includes('--no-build')
 
 if (!skipBuild || !existsSync(resolve(root, 'dist/index.html'))) {
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'test'], { cwd: root, stdio: 'inherit' })
+  // The build trusts the local service's update key, so packages it publishes install.
+  const env = { ...process.env, VITE_UPDATE_PUBLIC_KEY: process.env.VITE_UPDATE_PUBLIC_KEY ?? ensureUpdateKeys().publicKey }
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'test'], { cwd: root, stdio: 'inherit', env })
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
 

@@ -1,6 +1,6 @@
 // Field names whose values never reach the log: tokens, passwords and their digests,
-// verification codes, phone and account numbers.
-const secretName = /token|passw|pwd|secret|sms|verif|otp|captcha|phone|mobile|^tel|telnumber|account|card|iban|upi(id)?$|email|^code$/i
+// verification codes, phone and account numbers, and the invite code (it is the clipboard text).
+const secretName = /token|invite(code|id)|passw|pwd|secret|sms|verif|otp|captcha|phone|mobile|^tel|telnumber|account|card|iban|upi(id)?$|email|^code$/i
 
 export function isSecretField(name: string): boolean {
   return secretName.test(name)

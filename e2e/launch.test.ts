@@ -1,0 +1,308 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { startE2E, screenshotDir, type E2E, type OpenOptions } from './helpers'
+
+let env: E2E
+const opened: BrowserContext[] = []
+beforeAll(async () => { env = await startE2E() })
+afterAll(async () => { await env?.close() })
+beforeEach(async () => { await env.control('/__test/reset', {}) })
+// Each test's pages go with it, so no socket of an earlier test answers for a reused user id.
+afterEach(async () => {
+  for (const context of opened.splice(0)) await context.close().catch(() => {})
+})
+
+async function open(options: OpenOptions = {}) {
+  const result = await env.open(options)
+  opened.push(result.context)
+  return result
+}
+
+/** A translated text, or its key while the message tables are not loaded. */
+const shown = (english: string, key: string) => new RegExp(`^(${english}|${key.replace('.', '\\.')})$`)
+
+interface Session { token: string; userId: number; info: { telNumber: string } }
+interface SentMessage { stype: number; ctype: number; data: Record<string, unknown> | null }
+interface StoreView {
+  hasLogin: boolean
+  token: string
+  userInfo: Record<string, unknown>
+  basicInfo: Record<string, unknown>
+  moduleState: { firstRechargeBtn: boolean }
+}
+
+const GATEWAY = 1000
+const COMMON = 1100
+const LOGIN_REQUEST = 1
+const LOGIN_REPEAT = 8
+const FREEZE = 2
+const BALANCE_REQ = 3
+const BALANCE_RESP = 4
+const RECHARGE_NOTICE = 31
+const MAIL_NOTICE = 33
+
+/** The app's store, read through the mounted app (the same in every build). */
+function readStore(page: Page): Promise<StoreView> {
+  return page.evaluate(() => {
+    interface Mounted { __vue_app__: { config: { globalProperties: { $pinia: { state: { value: { app: unknown } } } } } } }
+    const mounted = document.querySelector('#app') as unknown as Mounted
+    return JSON.parse(JSON.stringify(mounted.__vue_app__.config.globalProperties.$pinia.state.value.app, (key, value) => (key === 'ws' ? undefined : value)))
+  })
+}
+
+/** Opens a page the way the app's own menus do. */
+function openPage(page: Page, url: string, needLogin: boolean): Promise<void> {
+  return page.evaluate(({ url, needLogin }) => {
+    interface PageInfo { Name: string; Url: string; NeedLogin: boolean[] }
+    interface Mounted { __vue_app__: { config: { globalProperties: { $nav: (from: PageInfo, to: PageInfo) => void } } } }
+    const mounted = document.querySelector('#app') as unknown as Mounted
+    mounted.__vue_app__.config.globalProperties.$nav(
+      { Name: 'Main', Url: '/src/pages/main/main', NeedLogin: [false] },
+      { Name: 'Target', Url: url, NeedLogin: [needLogin] },
+    )
+  }, { url, needLogin })
+}
+
+const routes = (page: Page) => page.locator('.page-frame').evaluateAll((frames) => frames.map((frame) => frame.getAttribute('data-route')))
+
+async function sent(userId: number): Promise<SentMessage[]> {
+  return (await env.control<{ messages: SentMessage[] }>('/__test/gateway/sent', { userId })).messages
+}
+
+const count = (messages: SentMessage[], stype: number, ctype: number) => messages.filter((m) => m.stype === stype && m.ctype === ctype).length
+
+async function push(userId: number, frames: { stype: number; ctype: number; body?: Record<string, unknown> }[]): Promise<void> {
+  const { delivered } = await env.control<{ delivered: number }>('/__test/gateway/push', { userId, frames })
+  expect(delivered).toBe(1)
+}
+
+/** A player with a stored token, started cold and signed in on the gateway. */
+async function signedIn(fields: Record<string, unknown> = {}) {
+  const session = await env.control<Session>('/__test/session', { user: fields })
+  const result = await open({ storage: { token: session.token } })
+  await result.page.getByTestId('main-page').waitFor()
+  await expect.poll(async () => count(await sent(session.userId), COMMON, BALANCE_REQ)).toBe(1)
+  return { ...result, session }
+}
+
+describe('cold start', () => {
+  it('signs a stored token in, logs in on the gateway at user id modulo the list, and keeps the balance', async () => {
+    const userId = 300002 // 300002 % 3 = 2: only the third address is a working gateway
+    // The main page reads the balance over HTTP too: both sources agree here.
+    const balance = { balance: 777700, balanceWins: 300, remainWagers: 5000 }
+    const session = await env.control<Session>('/__test/session', { user: { userId, telNumber: '1798765432', ...balance } })
+    const port = new URL(env.service.url).port
+    await env.control('/__test/basic', {
+      gatewayList: ['ws://127.0.0.1:1/gateway', 'ws://127.0.0.1:1/gateway', `ws://127.0.0.1:${port}/gateway`],
+    })
+    await env.control('/__test/gateway/balance', { userId, ...balance })
+
+    const { page, logs } = await open({ storage: { token: session.token } })
+    await page.getByTestId('main-page').waitFor()
+    await expect.poll(async () => (await readStore(page)).userInfo.totalBalance).toBe(778000)
+
+    const messages = await sent(userId)
+    const login = messages.find((m) => m.stype === GATEWAY && m.ctype === LOGIN_REQUEST)
+    const store = await readStore(page)
+    expect(login?.data).toEqual({ userId, token: store.token })
+    expect(store.token).not.toBe(session.token) // the token login hands out a fresh one
+    expect(store).toMatchObject({ hasLogin: true, userInfo: { userId, balance: 777700, balanceWins: 300, remainWagers: 5000 } })
+    expect(store.basicInfo.realGameGatewayUrl).toBe(`ws://127.0.0.1:${port}/gateway`)
+    expect(await routes(page)).toEqual(['src/pages/main/main'])
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(JSON.stringify(store.token))
+
+    const tokenLogin = (await env.control<{ body: Record<string, unknown> }[]>('/__test/requests?path=/v1/login/token-login'))[0]
+    expect(tokenLogin.body.deviceId).toMatch(/^[0-9a-f]{64}$/)
+    const text = logs.join('\n')
+    for (const secret of [session.token, store.token, '1798765432']) expect(text).not.toContain(secret)
+    expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
+    await page.screenshot({ path: `${screenshotDir}/launch-signed-in.png` })
+  })
+
+  it('reaches the main page\'s ready hook, signed in, quickly from a cold load (median of five)', async () => {
+    const times: number[] = []
+    for (let run = 0; run < 5; run++) {
+      const session = await env.control<Session>('/__test/session', {})
+      const { page, context } = await open({ storage: { token: session.token } })
+      await page.waitForFunction(() => performance.getEntriesByName('launch:main-ready').length > 0)
+      expect((await readStore(page)).hasLogin).toBe(true)
+      times.push(await page.evaluate(() => performance.getEntriesByName('launch:main-ready')[0].startTime))
+      await context.close()
+    }
+    const median = [...times].sort((a, b) => a - b)[2]
+    console.log(`cold load to main page ready, signed in: median ${median.toFixed(0)} ms of ${times.map((t) => t.toFixed(0)).join(', ')}`)
+    expect(median).toBeLessThan(3000)
+  })
+
+  it('lands signed out on the main page, without a word, when the token login answers 401', async () => {
+    const { page } = await open({ storage: { token: 'expired-token' } })
+    await page.getByTestId('main-page').waitFor()
+    await page.waitForTimeout(300)
+    expect(await page.getByTestId('toast').count()).toBe(0)
+    expect((await readStore(page)).hasLogin).toBe(false)
+    expect(await routes(page)).toEqual(['src/pages/main/main'])
+  })
+
+  it('stops on the launch page with "Failed to obtain basic info!" when basic info fails', async () => {
+    await env.control('/__test/reply', { path: '/v1/basic-info', status: 500, body: {} })
+    const { page } = await open()
+    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Failed to obtain basic info!')
+    await page.waitForTimeout(1100)
+    expect(await routes(page)).toEqual(['src/pages/launch/launch'])
+    expect(await page.getByTestId('launch-text').textContent()).toMatch(/^loading\.*$/)
+    const requests = await env.control<unknown[]>('/__test/requests?path=/v1/login/token-login')
+    expect(requests).toEqual([])
+    await page.screenshot({ path: `${screenshotDir}/launch-basic-info-failed.png` })
+  })
+
+  it('goes on to the main page when the gateway list is not a list, connecting nothing', async () => {
+    const session = await env.control<Session>('/__test/session', {})
+    await env.control('/__test/reply', {
+      path: '/v1/basic-info',
+      body: { code: 0, msg: 'success', data: { latestVersion: 0, hotUpdateUrl: '', gameGatewayUrl: '{"not":"a list"}' } },
+    })
+    const { page, logs } = await open({ storage: { token: session.token } })
+    await page.getByTestId('main-page').waitFor()
+    const store = await readStore(page)
+    expect(store.hasLogin).toBe(true)
+    expect(store.basicInfo.realGameGatewayUrl).toBe('')
+    expect(await env.control<{ count: number }>('/__test/gateway/connections', { userId: session.userId })).toEqual({ count: 0 })
+    expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
+  })
+})
+
+describe('gateway notices', () => {
+  it('deposit notice of a first deposit: toast, VIP and offers refreshed, wallet page closed', async () => {
+    const { page, session } = await signedIn()
+    await env.control('/__test/user', { userId: session.userId, fields: { vipLevel: 4, paidTimes: 2 } })
+    await openPage(page, '/src/pages/wallet/wallet', true)
+    await expect.poll(() => routes(page)).toEqual(['src/pages/main/main', 'src/pages/wallet/wallet'])
+
+    await push(session.userId, [{ stype: COMMON, ctype: RECHARGE_NOTICE, body: { type: 1, amount: 50000 } }])
+    await expect.poll(() => routes(page)).toEqual(['src/pages/main/main'])
+    expect(await page.getByTestId('toast').textContent()).toMatch(shown('Deposit successful', 'wallet.deposit_successful'))
+    await expect.poll(async () => (await readStore(page)).userInfo.vipLevel).toBe(4)
+    const store = await readStore(page)
+    expect(store.userInfo.paidTimes).toBe(2)
+    expect(store.moduleState.firstRechargeBtn).toBe(false)
+    await expect.poll(() => page.evaluate((id) => localStorage.getItem('haveDeposit_' + id), session.userId)).toBe('1')
+  })
+
+  it('ignores a deposit notice of type 99 and treats empty bodies as defaults', async () => {
+    const { page, session } = await signedIn()
+    await push(session.userId, [{ stype: COMMON, ctype: RECHARGE_NOTICE, body: { type: 99 } }])
+    await page.waitForTimeout(300)
+    expect(await page.getByTestId('toast').count()).toBe(0)
+
+    // Empty bodies: a balance of nothing is zero; a deposit notice without a type is an ordinary deposit.
+    await push(session.userId, [{ stype: COMMON, ctype: BALANCE_RESP }, { stype: COMMON, ctype: RECHARGE_NOTICE }])
+    await expect.poll(() => page.getByTestId('toast').textContent()).toMatch(shown('Deposit successful', 'wallet.deposit_successful'))
+    expect((await readStore(page)).userInfo).toMatchObject({ balance: 0, balanceWins: 0, remainWagers: 0, totalBalance: 0 })
+  })
+
+  it('mail notice refreshes the unread count', async () => {
+    const { page, session } = await signedIn()
+    await push(session.userId, [{ stype: COMMON, ctype: MAIL_NOTICE }])
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('allMessageCount'))).toBe('3')
+    const dots = await env.control<{ query: Record<string, string> }[]>('/__test/requests?path=/v1/system/red-dot-list')
+    expect(dots.at(-1)?.query.types).toBe('6')
+  })
+
+  it('account freeze signs out and leaves exactly one main page', async () => {
+    const { page, session } = await signedIn()
+    await openPage(page, '/src/pages/common/faq', false)
+    await expect.poll(() => routes(page)).toEqual(['src/pages/main/main', 'src/pages/common/faq'])
+    await push(session.userId, [{ stype: COMMON, ctype: FREEZE }])
+    await expect.poll(() => routes(page)).toEqual(['src/pages/main/main'])
+    expect((await readStore(page)).hasLogin).toBe(false)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    expect(await page.locator('[data-testid="main-page"]').count()).toBe(1)
+  })
+
+  it('a repeated login elsewhere signs out without reconnecting', async () => {
+    const { page, session } = await signedIn()
+    await push(session.userId, [{ stype: GATEWAY, ctype: LOGIN_REPEAT }])
+    await expect.poll(async () => (await readStore(page)).hasLogin).toBe(false)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    expect((await readStore(page)).token).not.toBe('')
+    await expect.poll(async () => (await env.control<{ count: number }>('/__test/gateway/connections', { userId: session.userId })).count).toBe(0)
+  })
+
+  it('a refused gateway login closes the socket and shows the login error text', async () => {
+    const session = await env.control<Session>('/__test/session', {})
+    await env.control('/__test/gateway/login-result', { userId: session.userId, result: 1 })
+    const { page } = await open({ storage: { token: session.token } })
+    await page.getByTestId('main-page').waitFor()
+    await expect.poll(() => page.getByTestId('toast').textContent()).toMatch(shown('User does not exist', 'login.error_1'))
+    await expect.poll(async () => (await env.control<{ count: number }>('/__test/gateway/connections', { userId: session.userId })).count).toBe(0)
+    expect(count(await sent(session.userId), COMMON, BALANCE_REQ)).toBe(0)
+  })
+})
+
+describe('faults', () => {
+  it('a dropped gateway is reconnected and logged in again without moving the pages', async () => {
+    const { page, session } = await signedIn()
+    await openPage(page, '/src/pages/common/faq', false)
+    await expect.poll(() => routes(page)).toEqual(['src/pages/main/main', 'src/pages/common/faq'])
+    await env.control('/__test/gateway/drop', { userId: session.userId })
+    // The client waits 5000 ms before its first reconnection.
+    await expect.poll(async () => count(await sent(session.userId), GATEWAY, LOGIN_REQUEST), { timeout: 9000 }).toBe(2)
+    await expect.poll(async () => count(await sent(session.userId), COMMON, BALANCE_REQ)).toBeGreaterThanOrEqual(2)
+    expect(await routes(page)).toEqual(['src/pages/main/main', 'src/pages/common/faq'])
+  })
+
+  it('a gateway that never answers leaves the player signed in on the main page', async () => {
+    const session = await env.control<Session>('/__test/session', {})
+    await env.control('/__test/gateway/mute', { ms: 20000 })
+    const { page, logs } = await open({ storage: { token: session.token } })
+    await page.getByTestId('main-page').waitFor()
+    await expect.poll(async () => count(await sent(session.userId), GATEWAY, LOGIN_REQUEST)).toBe(1)
+    expect((await readStore(page)).hasLogin).toBe(true)
+    expect(count(await sent(session.userId), COMMON, BALANCE_REQ)).toBe(0)
+    expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
+    await env.control('/__test/gateway/mute', { ms: 0 })
+  })
+
+  it('a catalogue that answers late only delays the launch', async () => {
+    await env.control('/__test/reply', { path: '/v1/game/list', status: 200, body: { code: 0, msg: 'success', data: { list: [] } }, delay: 1500 })
+    const { page } = await open()
+    await page.getByTestId('launch-page').waitFor()
+    await page.waitForTimeout(800)
+    expect(await routes(page)).toEqual(['src/pages/launch/launch'])
+    await page.getByTestId('main-page').waitFor()
+  })
+
+  it('ignores a malformed scene in the launch query and keeps a valid referee id', async () => {
+    const bad = await open({ path: '/?scene=%E0%A4%A' })
+    await bad.page.getByTestId('main-page').waitFor()
+    expect(await bad.page.evaluate(() => localStorage.getItem('referee_id'))).toBeNull()
+    expect(bad.logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
+
+    const good = await open({ path: '/?scene=' + encodeURIComponent(encodeURIComponent('uid:42,x:1')) })
+    await good.page.getByTestId('main-page').waitFor()
+    expect(await good.page.evaluate(() => localStorage.getItem('referee_id'))).toBe('"42"')
+  })
+})
+
+describe('return from the background', () => {
+  it('reconnects a signed-in player, refreshes VIP data and asks for the balance', async () => {
+    const { page, session } = await signedIn()
+    await env.control('/__test/user', { userId: session.userId, fields: { vipLevel: 6 } })
+    await env.control('/__test/gateway/drop', { userId: session.userId })
+    // Let the client notice the loss; its own reconnection would wait 5000 ms.
+    await page.waitForTimeout(300)
+    const hide = () => page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+      document.dispatchEvent(new Event('visibilitychange'))
+    })
+    const show = () => page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' })
+      document.dispatchEvent(new Event('visibilitychange'))
+    })
+    await hide()
+    await show()
+    await expect.poll(async () => (await readStore(page)).userInfo.vipLevel).toBe(6)
+    await expect.poll(async () => count(await sent(session.userId), GATEWAY, LOGIN_REQUEST), { timeout: 4000 }).toBe(2)
+    expect(await routes(page)).toEqual(['src/pages/main/main'])
+  })
+})

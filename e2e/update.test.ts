@@ -1,0 +1,81 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { startE2E, screenshotDir, type E2E } from './helpers'
+
+let env: E2E
+const opened: BrowserContext[] = []
+beforeAll(async () => { env = await startE2E() })
+afterAll(async () => { await env?.close() })
+beforeEach(async () => { await env.control('/__test/reset', {}) })
+afterEach(async () => {
+  for (const context of opened.splice(0)) await context.close().catch(() => {})
+})
+
+// The test build reports 10105 / "1.1.5"; the packages carry the next version.
+const NEXT_CODE = 10106
+
+async function open() {
+  const result = await env.open()
+  opened.push(result.context)
+  return result
+}
+
+const launchText = (page: Page) => page.getByTestId('launch-text').textContent()
+const launchText1 = (page: Page) => page.getByTestId('launch-text1').textContent()
+
+async function basicInfoVersions(): Promise<string[]> {
+  const list = await env.control<{ query: Record<string, string> }[]>('/__test/requests?path=/v1/basic-info')
+  return list.map((record) => record.query.version)
+}
+
+describe('hot update in Chromium', () => {
+  it('installs a signed package, restarts into the new version and does not update again', async () => {
+    await env.control('/__test/update/publish', { versionCode: NEXT_CODE, versionName: '1.1.6' })
+    const { page, logs } = await open()
+    const downloads: string[] = []
+    page.on('request', (request) => { if (request.url().includes('/update/')) downloads.push(request.url()) })
+
+    // The restart reloads the page; the new pages then announce the new version to the server.
+    await page.getByTestId('main-page').waitFor({ timeout: 30000 })
+    expect(await basicInfoVersions()).toEqual(['10105', String(NEXT_CODE)])
+    expect(await page.evaluate(() => localStorage.getItem('version'))).toBe('"1.1.6"')
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+    expect(logs.some((line) => line.includes('升级包安装成功'))).toBe(true)
+    await page.screenshot({ path: `${screenshotDir}/update-installed.png` })
+
+    // A second start runs the installed version and finds nothing newer.
+    downloads.length = 0
+    await page.reload()
+    await page.getByTestId('main-page').waitFor()
+    expect(await basicInfoVersions()).toEqual(['10105', String(NEXT_CODE), String(NEXT_CODE)])
+    expect(downloads.filter((url) => url.endsWith('.zip'))).toEqual([])
+    expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
+  })
+
+  it.each([
+    ['a flipped signature', 'signature', 'signature does not match'],
+    ['bytes changed after signing', 'bytes', 'signature does not match'],
+    ['a signature by another key', 'foreign-key', 'signature does not match'],
+    ['a package of another version than announced', 'version', `package version ${NEXT_CODE + 1} is not the announced ${NEXT_CODE}`],
+  ])('refuses %s and installs nothing', async (_name, tamper, reason) => {
+    await env.control('/__test/update/publish', { versionCode: NEXT_CODE, tamper })
+    const { page, logs } = await open()
+    await expect.poll(() => launchText(page), { timeout: 20000 }).toBe('Failed to install the upgrade package')
+    expect(logs.some((line) => line.includes(reason))).toBe(true)
+    expect(await page.evaluate(async () => ({
+      caches: await caches.keys(),
+      workers: (await navigator.serviceWorker.getRegistrations()).length,
+    }))).toEqual({ caches: [], workers: 0 })
+    expect(await basicInfoVersions()).toEqual(['10105'])
+    expect(await page.locator('[data-route="src/pages/main/main"]').count()).toBe(0)
+    if (tamper === 'signature') await page.screenshot({ path: `${screenshotDir}/update-refused.png` })
+  })
+
+  it('a download that does not answer 200 asks for a restart', async () => {
+    await env.control('/__test/basic', { latestVersion: NEXT_CODE, hotUpdateUrl: env.service.url + '/update/missing.zip' })
+    const { page } = await open()
+    await expect.poll(() => launchText(page)).toBe('Failed to download the upgrade package')
+    expect(await launchText1(page)).toBe('please restart the application')
+    expect(await page.locator('[data-route="src/pages/main/main"]').count()).toBe(0)
+  })
+})

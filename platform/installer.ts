@@ -1,0 +1,227 @@
+// Runtime services of the hot update in the browser form: download with progress, install a
+// verified package into the cache storage that the update worker serves, restart.
+import { unzipSync } from 'fflate'
+
+export interface DownloadProgress {
+  /** Whole percent, 0 while the total is unknown. */
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+export interface DownloadResult { statusCode: number; data: Uint8Array }
+
+export interface InstallOptions {
+  /** Address the package came from; its signature sits beside it with ".sig" appended. */
+  packageUrl: string
+  /** The version code the server announced; the package must carry exactly this one. */
+  expectedVersion: number
+  /** Base64 SPKI of the ECDSA P-256 key that signs update packages. */
+  publicKey: string
+}
+
+export interface PackageManifest { versionCode: number; versionName: string }
+
+export class InstallError extends Error {}
+
+// Shared with the update worker (it cannot import this module): cache names and the active-package key.
+export const UPDATE_CACHE_PREFIX = 'app-package-'
+export const META_CACHE = 'app-update-meta'
+export const META_KEY = '__update/active'
+export const MANIFEST_FILE = 'update.json'
+export const WORKER_FILE = 'sw.js'
+export const MAX_PACKAGE_BYTES = 100 * 1024 * 1024
+
+const contentTypes: Record<string, string> = {
+  html: 'text/html; charset=utf-8', js: 'text/javascript; charset=utf-8', css: 'text/css; charset=utf-8',
+  json: 'application/json', svg: 'image/svg+xml', png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg',
+  gif: 'image/gif', webp: 'image/webp', woff2: 'font/woff2', ttf: 'font/ttf', ico: 'image/x-icon',
+}
+
+function percent(written: number, total: number): number {
+  if (!(total > 0)) return 0
+  return Math.min(100, Math.floor((written / total) * 100))
+}
+
+/**
+ * Downloads a file and reports progress per received chunk. Resolves with the status and the
+ * body (empty for a status other than 200); rejects on a transport failure, a stall longer than
+ * the time-out or a body larger than the limit.
+ */
+export async function downloadFile(url: string, onProgress?: (progress: DownloadProgress) => void,
+  timeoutMs = 60000): Promise<DownloadResult> {
+  const controller = new AbortController()
+  let stall: ReturnType<typeof setTimeout> | undefined
+  const arm = () => {
+    clearTimeout(stall)
+    stall = setTimeout(() => controller.abort(new Error('download stalled')), timeoutMs)
+  }
+  arm()
+  try {
+    const response = await fetch(url, { cache: 'no-store', signal: controller.signal })
+    if (response.status !== 200) {
+      await response.body?.cancel().catch(() => {})
+      return { statusCode: response.status, data: new Uint8Array(0) }
+    }
+    const total = Number(response.headers.get('content-length') ?? 0) || 0
+    if (total > MAX_PACKAGE_BYTES) throw new Error('package too large')
+    const chunks: Uint8Array[] = []
+    let written = 0
+    const reader = response.body?.getReader()
+    if (!reader) {
+      const whole = new Uint8Array(await response.arrayBuffer())
+      onProgress?.({ progress: 100, totalBytesWritten: whole.length, totalBytesExpectedToWrite: whole.length })
+      return { statusCode: 200, data: whole }
+    }
+    for (;;) {
+      arm()
+      const { done, value } = await reader.read()
+      if (done) break
+      written += value.length
+      if (written > MAX_PACKAGE_BYTES) {
+        await reader.cancel().catch(() => {})
+        throw new Error('package too large')
+      }
+      chunks.push(value)
+      onProgress?.({ progress: percent(written, total), totalBytesWritten: written, totalBytesExpectedToWrite: total })
+    }
+    const data = new Uint8Array(written)
+    let at = 0
+    for (const chunk of chunks) {
+      data.set(chunk, at)
+      at += chunk.length
+    }
+    return { statusCode: 200, data }
+  } finally {
+    clearTimeout(stall)
+  }
+}
+
+export function signatureUrl(packageUrl: string): string {
+  const address = new URL(packageUrl, location.href)
+  address.pathname += '.sig'
+  return address.href
+}
+
+function base64Bytes(text: string): Uint8Array {
+  const clean = text.replace(/\s+/g, '')
+  if (!/^[A-Za-z0-9+/]+=*$/.test(clean)) throw new InstallError('not base64')
+  const binary = atob(clean)
+  const bytes = new Uint8Array(binary.length)
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
+  return bytes
+}
+
+/** ECDSA P-256 / SHA-256 over the package bytes; the signature is the 64-byte r||s form. */
+export async function verifyPackage(data: Uint8Array, signature: Uint8Array, publicKey: string): Promise<boolean> {
+  if (!publicKey) return false
+  try {
+    const key = await crypto.subtle.importKey('spki', base64Bytes(publicKey) as BufferSource,
+      { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify'])
+    return await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, signature as BufferSource, data as BufferSource)
+  } catch (error) {
+    console.warn('升级包签名校验出错', error instanceof Error ? error.message : error)
+    return false
+  }
+}
+
+/** A package path as a cache key below the app root; anything that could leave it is refused. */
+export function safeEntryPath(name: string): string | null {
+  if (name === '' || name.endsWith('/')) return null
+  if (name.startsWith('/') || name.includes('\\') || name.includes(':') || name.includes('\0')) return null
+  const segments = name.split('/')
+  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..')) return null
+  return name
+}
+
+function readManifest(files: Record<string, Uint8Array>): PackageManifest {
+  const raw = files[MANIFEST_FILE]
+  if (!raw) throw new InstallError('package has no manifest')
+  let value: unknown
+  try {
+    value = JSON.parse(new TextDecoder().decode(raw))
+  } catch {
+    throw new InstallError('manifest unreadable')
+  }
+  const record = (value ?? {}) as Record<string, unknown>
+  const versionCode = Number(record.versionCode)
+  if (!Number.isInteger(versionCode)) throw new InstallError('manifest without version code')
+  return { versionCode, versionName: String(record.versionName ?? '') }
+}
+
+/** Unpacks a verified package and checks that it is the announced version of a whole app. */
+export function unpackPackage(data: Uint8Array, expectedVersion: number): { manifest: PackageManifest; files: Map<string, Uint8Array> } {
+  let entries: Record<string, Uint8Array>
+  try {
+    entries = unzipSync(data)
+  } catch {
+    throw new InstallError('package is not a readable zip')
+  }
+  const manifest = readManifest(entries)
+  if (manifest.versionCode !== expectedVersion) {
+    throw new InstallError(`package version ${manifest.versionCode} is not the announced ${expectedVersion}`)
+  }
+  const files = new Map<string, Uint8Array>()
+  for (const [name, bytes] of Object.entries(entries)) {
+    if (name.endsWith('/')) continue
+    const path = safeEntryPath(name)
+    if (!path) throw new InstallError('package path refused: ' + name)
+    files.set(path, bytes)
+  }
+  if (!files.has('index.html')) throw new InstallError('package has no index.html')
+  return { manifest, files }
+}
+
+function appRoot(): URL {
+  return new URL('./', location.href)
+}
+
+function typeOf(path: string): string {
+  return contentTypes[path.slice(path.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream'
+}
+
+async function storePackage(manifest: PackageManifest, files: Map<string, Uint8Array>): Promise<void> {
+  const root = appRoot()
+  const name = UPDATE_CACHE_PREFIX + manifest.versionCode
+  await caches.delete(name)
+  const cache = await caches.open(name)
+  for (const [path, bytes] of files) {
+    await cache.put(new URL(path, root).href, new Response(bytes as BodyInit, { headers: { 'content-type': typeOf(path) } }))
+  }
+  const meta = await caches.open(META_CACHE)
+  await meta.put(new URL(META_KEY, root).href, new Response(JSON.stringify({ cache: name, ...manifest }),
+    { headers: { 'content-type': 'application/json' } }))
+  // Older packages are never served again.
+  for (const key of await caches.keys()) {
+    if (key.startsWith(UPDATE_CACHE_PREFIX) && key !== name) await caches.delete(key)
+  }
+}
+
+async function startWorker(): Promise<void> {
+  const root = appRoot()
+  await navigator.serviceWorker.register(new URL(WORKER_FILE, root).href, { scope: root.href })
+  await navigator.serviceWorker.ready
+}
+
+/**
+ * Installs a downloaded package: its detached signature is fetched and checked against the
+ * trusted key, then the package is unpacked, its version compared with the announced one, and
+ * only then stored for the update worker. Throws an InstallError (or the platform's error) when
+ * any step fails; nothing is stored in that case.
+ */
+export async function installPackage(data: Uint8Array, options: InstallOptions): Promise<PackageManifest> {
+  if (typeof caches === 'undefined' || !('serviceWorker' in navigator)) throw new InstallError('no cache storage or service worker')
+  if (!options.publicKey) throw new InstallError('no trusted update key in this build')
+  const response = await fetch(signatureUrl(options.packageUrl), { cache: 'no-store' })
+  if (response.status !== 200) throw new InstallError('signature not available: ' + response.status)
+  const signature = base64Bytes(await response.text())
+  if (!(await verifyPackage(data, signature, options.publicKey))) throw new InstallError('signature does not match')
+  const { manifest, files } = unpackPackage(data, options.expectedVersion)
+  await storePackage(manifest, files)
+  await startWorker()
+  return manifest
+}
+
+export function restartApp(): void {
+  location.reload()
+}

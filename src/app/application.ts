@@ -1,0 +1,264 @@
+// The application object: launch steps, gateway message dispatch, return from the background.
+import { appStore } from '../store'
+import { translate } from '../../locale'
+import { emit, on } from '../../platform/events'
+import { getStorage, removeStorage, setStorage } from '../../platform/storage'
+import { getCurrentPages, navigateBack, reLaunch, type Query } from '../../platform/shell'
+import { loadAttributionPlugin, looksLikeEmulator } from '../../platform/device'
+import { readClipboard } from '../../platform/clipboard'
+import { EventNames } from '../../tables/event-names'
+import { $closeLoading, $errorPopup, $toast } from '../plugins/feedback'
+import { doLoginOut } from '../plugins/auth'
+import { getDeviceId, platform } from '../plugins/device'
+import { cmd2pb, server_type } from '../net/tables'
+import { getUserDynamicInfo } from '../api/launch'
+import {
+  applyBalance, refreshDepositTimes, refreshUnreadCount, requestBalance, sendGatewayLogin, takeFirstGatewayLogin,
+  type BalanceInfo,
+} from './shared'
+
+export interface GatewayMessage { stype: number; ctype: number; data: Record<string, unknown> | null }
+
+const MAIN_ROUTE = 'pages/main/main'
+const WALLET_ROUTE = '/pages/wallet/wallet'
+const MAX_INVITE_LENGTH = 64
+const GATEWAY = server_type.SERVER_TYPE_GATEWAY
+const COMMON = server_type.SERVER_TYPE_COMMON
+const GatewayCmd = cmd2pb.SERVER_TYPE_GATEWAY
+const CommonCmd = cmd2pb.SERVER_TYPE_COMMON
+
+function topRoute(): string | undefined {
+  const pages = getCurrentPages()
+  return pages[pages.length - 1]?.route
+}
+
+function backOnePage(): Promise<void> {
+  return navigateBack(1).catch((error: unknown) => {
+    console.warn('返回上一页失败', error instanceof Error ? error.message : error)
+  })
+}
+
+function numberField(data: Record<string, unknown> | null, name: string): number {
+  const value = data?.[name]
+  const parsed = typeof value === 'number' ? value : Number(value ?? 0)
+  return Number.isFinite(parsed) ? parsed : 0
+}
+
+/**
+ * The invite code is the clipboard text only when it is one short token; anything else (a
+ * sentence, a link list, a pasted password) is not an invite code and is never kept.
+ */
+export function inviteCodeFrom(text: unknown): string | null {
+  if (typeof text !== 'string') return null
+  const trimmed = text.trim()
+  if (trimmed === '' || trimmed.length > MAX_INVITE_LENGTH || /\s/.test(trimmed)) return null
+  return trimmed
+}
+
+/** Pairs "key:value" separated by ","; a scene that cannot be percent-decoded gives no pairs. */
+export function scene_decode(text?: string | null): Record<string, string | undefined> {
+  const pairs: Record<string, string | undefined> = Object.create(null) as Record<string, string | undefined>
+  if (text === undefined || text === null) return pairs
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(String(text))
+  } catch {
+    console.warn('scene 无法解码，已忽略')
+    return pairs
+  }
+  for (const part of decoded.split(',')) {
+    const pieces = part.split(':')
+    if (pieces[0] !== '') pairs[pieces[0]] = pieces[1]
+  }
+  return pairs
+}
+
+let deviceReady: Promise<void> = Promise.resolve()
+/** Settles once the launch steps have stored the device id; the token login waits for it. */
+export function whenDeviceReady(): Promise<void> {
+  return deviceReady
+}
+
+export class Application {
+  hide = false
+  reconnectCount = 0
+  readonly maxReconnectCount = 10
+  private listening = false
+
+  onLaunch(options: { query?: Query } = {}): Promise<void> {
+    try {
+      const first = getStorage<unknown>('isFirstLaunch')
+      if (first === undefined || first === null || first === false) setStorage('isFirstLaunch', true)
+    } catch (error) {
+      console.warn('isFirstLaunch 写入失败', error)
+    }
+    console.log('模拟器检测', looksLikeEmulator())
+    platform.adjustModule = loadAttributionPlugin()
+    const steps = getDeviceId().then((id) => {
+      platform.deviceId = platform.deviceId ?? id
+    }, (error: unknown) => {
+      console.warn('获取设备号失败', error)
+    }).then(() => {
+      this.onStartupScene(options.query ?? {})
+      void readClipboard().then((text) => {
+        appStore().inviteId = inviteCodeFrom(text)
+        console.log('邀请码已读取', appStore().inviteId !== null)
+      }, () => {})
+      this.listen()
+    })
+    deviceReady = steps
+    return steps
+  }
+
+  private listen(): void {
+    if (this.listening) return
+    this.listening = true
+    on(EventNames.net_event.socket_message, (payload) => this.on_recv_message(payload as GatewayMessage))
+    on(EventNames.game_event.login_repeat, () => this.on_recv_login_repeat())
+  }
+
+  onStartupScene(query: Query): void {
+    let referee: string | undefined = query.referee_id
+    if (referee === undefined && query.scene !== undefined) referee = scene_decode(query.scene).uid
+    if (referee === undefined || !(Number(referee) > 0)) return
+    const stored = getStorage<unknown>('referee_id')
+    if (stored === undefined || stored === null || stored === '') setStorage('referee_id', referee)
+  }
+
+  onHide(): void {
+    this.hide = true
+  }
+
+  onShow(): void {
+    if (!this.hide) return
+    if (appStore().hasLogin) {
+      this.checkAndReconnectSocket()
+      void refreshDynamicInfo()
+      requestBalance()
+    }
+    this.hide = false
+  }
+
+  checkAndReconnectSocket(): void {
+    const store = appStore()
+    if (store.ws.status === 'connected') {
+      this.resetReconnectCount()
+      return
+    }
+    if (this.reconnectCount >= this.maxReconnectCount) {
+      console.warn('重连次数已达上限，不再重连', this.reconnectCount)
+      return
+    }
+    const url = store.basicInfo.realGameGatewayUrl
+    const userId = store.userInfo.userId
+    if (url && userId !== undefined && userId !== null && String(userId) !== '' && store.token) {
+      this.reconnectCount += 1
+      console.log('重新连接网关', { userId, attempt: this.reconnectCount })
+      store.ws.connect(url, () => {
+        this.resetReconnectCount()
+        // This login answers a reconnection: it must not move the page stack.
+        takeFirstGatewayLogin()
+        sendGatewayLogin()
+        this.handleReconnectSuccess()
+      })
+      return
+    }
+    console.warn('重连数据不全，不重连', { hasUrl: Boolean(url), userId, hasToken: Boolean(store.token) })
+  }
+
+  resetReconnectCount(): void {
+    if (this.reconnectCount > 0) {
+      console.log('重置重连次数', this.reconnectCount)
+      this.reconnectCount = 0
+    }
+  }
+
+  handleReconnectSuccess(): void {
+    const route = topRoute()
+    if (route === undefined) {
+      console.log('页面栈为空')
+      return
+    }
+    if (route.includes(WALLET_ROUTE)) void backOnePage()
+  }
+
+  on_recv_login_repeat(): void {
+    const store = appStore()
+    store.hasLogin = false
+    removeStorage('token')
+  }
+
+  on_recv_message(message: GatewayMessage | null | undefined): void {
+    if (!message || typeof message !== 'object') return
+    const data = message.data && typeof message.data === 'object' ? message.data : null
+    if (message.stype === GATEWAY && message.ctype === GatewayCmd.LoginResponse) {
+      this.onLoginResponse(data)
+    } else if (message.stype === COMMON) {
+      switch (message.ctype) {
+        case CommonCmd.GetPlayerBalanceResponse:
+          applyBalance(data as BalanceInfo | null)
+          break
+        case CommonCmd.RechargeNoticeResp:
+          this.onRechargeNotice(data)
+          break
+        case CommonCmd.CMD_FREEZE_PLAYER_RESP:
+          this.onFreeze()
+          break
+        case CommonCmd.CMD_WEB_MAIL_NOTICE_RESP:
+          void refreshUnreadCount()
+          break
+        default:
+          break
+      }
+    }
+  }
+
+  private onLoginResponse(data: Record<string, unknown> | null): void {
+    const result = numberField(data, 'result')
+    const firstAfterSignIn = takeFirstGatewayLogin()
+    if (result === 0) {
+      const route = topRoute()
+      if (firstAfterSignIn && route !== undefined && !route.includes(MAIN_ROUTE)) void backOnePage()
+      requestBalance()
+    } else {
+      appStore().ws.close()
+      $errorPopup.error(translate('login.error_' + result))
+    }
+    $closeLoading()
+  }
+
+  private onRechargeNotice(data: Record<string, unknown> | null): void {
+    const type = numberField(data, 'type')
+    if (type === 99) return
+    $toast.success(translate('wallet.deposit_successful'))
+    void refreshDynamicInfo()
+    void refreshDepositTimes()
+    if (type === 1) appStore().moduleState.firstRechargeBtn = false
+    const route = topRoute()
+    if (route !== undefined && route.includes(WALLET_ROUTE)) {
+      void backOnePage().finally(() => emit(EventNames.page_event.slot_payin_envent))
+    }
+  }
+
+  private onFreeze(): void {
+    $closeLoading()
+    doLoginOut()
+    // The whole stack goes: no second main page may keep running below the new one.
+    reLaunch({ url: '/src/pages/main/main' }).catch((error: unknown) => console.warn('重启主页失败', error))
+  }
+}
+
+/** VIP data of the signed-in player: level, points and paid times into `userInfo`. */
+export async function refreshDynamicInfo(): Promise<void> {
+  const reply = await getUserDynamicInfo()
+  const info = reply?.data?.info
+  if (!reply || !info || typeof info !== 'object') return
+  const user = appStore().userInfo
+  if (info.vipLevel !== undefined) user.vipLevel = Number(info.vipLevel)
+  if (info.vipPoint !== undefined) user.vipPoint = Number(info.vipPoint)
+  if (info.paidTimes !== undefined) user.paidTimes = Number(info.paidTimes)
+  emit(EventNames.game_event.update_user_data)
+}
+
+/** The one application object of the run. */
+export const App = new Application()

@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { appStore } from '../store'
+import { config } from '../config'
+import { off, on } from '../../platform/events'
+import { getStorage } from '../../platform/storage'
+import { feedback } from '../../platform/feedback/state'
+import { setAppFacts } from '../../platform/device'
+import { createLaunch, initialView, nextLoadingText, type LaunchView } from './launch'
+import type { UpdateServices } from './update'
+import { stubApi, success, type StubReply } from './test-fetch'
+
+const shell = vi.hoisted(() => ({ redirectTo: vi.fn(async () => {}) }))
+vi.mock('../../platform/shell', async (original) => ({
+  ...(await original<typeof import('../../platform/shell')>()),
+  getCurrentPages: () => [{ route: 'src/pages/launch/launch', query: {}, id: 1 }],
+  redirectTo: shell.redirectTo,
+}))
+
+const BUNDLE = 'com.dovragame.app.bd'
+const basic = (data: Record<string, unknown> = {}): StubReply => success({
+  bundleName: BUNDLE, latestVersion: 10105, hotUpdateUrl: 'http://host/update/app.zip',
+  gameGatewayUrl: '["ws://a/gw","ws://b/gw","ws://c/gw"]', ...data,
+})
+
+let view: LaunchView
+let launch: ReturnType<typeof createLaunch>
+
+function start(replies: Record<string, StubReply>, update?: UpdateServices) {
+  const calls = stubApi({ '/v1/basic-info': basic(), ...replies })
+  launch = createLaunch(view, { update })
+  return calls
+}
+
+beforeEach(() => {
+  appStore().$reset()
+  setAppFacts({ versionName: '1.1.5', versionCode: 10105, packageId: BUNDLE })
+  config.bundle_name = BUNDLE
+  config.currency_id = 11
+  view = initialView()
+  shell.redirectTo.mockClear()
+})
+afterEach(() => {
+  launch?.dispose()
+  feedback.toast = null
+})
+
+describe('loading dots', () => {
+  it('grow to six dots and start again', () => {
+    const seen = ['loading...']
+    for (let i = 0; i < 6; i++) seen.push(nextLoadingText(seen[seen.length - 1]))
+    expect(seen).toEqual(['loading...', 'loading....', 'loading.....', 'loading......', 'loading', 'loading.', 'loading..'])
+  })
+
+  it('stop for good when the page goes away, even after a stopped launch', async () => {
+    start({ '/v1/basic-info': { status: 502 } })
+    await launch.init()
+    expect(launch.isDotsRunning()).toBe(true)
+    launch.dispose()
+    expect(launch.isDotsRunning()).toBe(false)
+  })
+})
+
+describe('init', () => {
+  it('a missing basic info stops with its toast, the dots still running', async () => {
+    const calls = start({ '/v1/basic-info': { status: 502 } })
+    expect(await launch.init()).toBe('stopped')
+    expect(feedback.toast?.text).toBe('Failed to obtain basic info!')
+    expect(launch.isDotsRunning()).toBe(true)
+    expect(calls.map((call) => call.path)).toEqual(['/v1/basic-info'])
+    expect(shell.redirectTo).not.toHaveBeenCalled()
+  })
+
+  it('signs in with the stored token, connects the gateway and gives way to the main page', async () => {
+    const store = appStore()
+    store.token = 'old-token'
+    const connect = vi.spyOn(store.ws, 'connect').mockImplementation(() => {})
+    const logged = vi.spyOn(console, 'log')
+    const success_ = vi.fn()
+    on('game_event.login_success', success_)
+    const calls = start({
+      '/v1/login/token-login': success({ token: 'new-token', info: { userId: 7, telNumber: '1711111111' } }),
+      '/v1/activity/list': success({ list: [{ activityId: 1003, mainImage: 'a.png' }, { activityId: 1 }, { activityId: '1003', mainImage: 'b.png' }] }),
+    })
+    expect(await launch.init()).toBe('main')
+
+    expect(calls.map((call) => call.path)).toEqual(['/v1/basic-info', '/v1/game/list', '/v1/activity/list', '/v1/login/token-login'])
+    expect(calls[0].query).toEqual({ version: '10105', bundleName: BUNDLE })
+    expect(calls[1].query).toEqual({ type: '1', pageIndex: '1', pageSize: '20', nationId: '' })
+    expect(calls[3].body).toMatchObject({ bundleName: BUNDLE, appVersion: '1.1.5' })
+    expect(store).toMatchObject({ hasLogin: true, token: 'new-token' })
+    expect(store.basicInfo.realGameGatewayUrl).toBe('ws://b/gw')
+    expect(connect).toHaveBeenCalledWith('ws://b/gw', expect.any(Function))
+    expect(success_).toHaveBeenCalledTimes(1)
+    expect(getStorage('banner')).toBe('b.png')
+    expect(getStorage('version')).toBe('1.1.5')
+    expect(store.activityList).toHaveLength(3)
+    expect(view.hasLoading).toBe(false)
+    expect(launch.isDotsRunning()).toBe(false)
+    expect(shell.redirectTo).toHaveBeenCalledWith({ url: '/src/pages/main/main', animationType: 'slide-in-right', animationDuration: 300 })
+    const lines = JSON.stringify(logged.mock.calls)
+    expect(lines).not.toContain('new-token')
+    expect(lines).not.toContain('1711111111')
+    off('game_event.login_success', success_)
+  })
+
+  it('a 401 on the token login lands on the main page signed out without a toast', async () => {
+    start({ '/v1/login/token-login': { status: 401, body: { code: 401 } } })
+    expect(await launch.init()).toBe('main')
+    expect(appStore().hasLogin).toBe(false)
+    expect(feedback.toast).toBeNull()
+    expect(shell.redirectTo).toHaveBeenCalledTimes(1)
+  })
+
+  it('failed catalogue and activity list leave empty values and go on', async () => {
+    start({ '/v1/game/list': { status: 500 }, '/v1/activity/list': success({}) })
+    expect(await launch.init()).toBe('main')
+    expect(appStore().homeGameInfo).toEqual({})
+    expect(appStore().activityList).toEqual([])
+  })
+
+  it.each([
+    ['the package in use', BUNDLE, BUNDLE, false],
+    ['no package at all', undefined, BUNDLE, false],
+    ['another package', 'com.dovragame.app.pk', 'com.dovragame.app.pk', true],
+  ])('a reply naming %s', async (_name, bundleName, inUse, relocated) => {
+    start({ '/v1/basic-info': basic({ bundleName }) })
+    expect(await launch.init()).toBe('main')
+    expect(config.bundle_name).toBe(inUse)
+    expect(getStorage('cur_language_code') !== undefined).toBe(relocated)
+  })
+
+  it('a newer version runs the hot update and nothing after it', async () => {
+    const update: UpdateServices = {
+      download: vi.fn(async () => ({ statusCode: 404, data: new Uint8Array(0) })),
+      install: vi.fn(), restart: vi.fn(), publicKey: 'k',
+    }
+    const calls = start({ '/v1/basic-info': basic({ latestVersion: 10106 }) }, update)
+    expect(await launch.init()).toBe('update')
+    expect(update.download).toHaveBeenCalledWith('http://host/update/app.zip', expect.any(Function))
+    expect(launch.isDotsRunning()).toBe(false)
+    expect(view.loadingStr).toBe('Failed to download the upgrade package')
+    expect(calls.map((call) => call.path)).toEqual(['/v1/basic-info'])
+    expect(shell.redirectTo).not.toHaveBeenCalled()
+  })
+
+  it('an unreadable gateway list still ends signed in on the main page, connecting nothing', async () => {
+    const connect = vi.spyOn(appStore().ws, 'connect')
+    start({
+      '/v1/basic-info': basic({ gameGatewayUrl: 'not json' }),
+      '/v1/login/token-login': success({ token: 't', info: { userId: 7 } }),
+    })
+    expect(await launch.init()).toBe('main')
+    expect(appStore().hasLogin).toBe(true)
+    expect(connect).not.toHaveBeenCalled()
+  })
+})

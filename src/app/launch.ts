@@ -1,0 +1,196 @@
+// The start-up sequence of the launch page, kept apart from the view so it can be driven in tests.
+import { appStore, type BasicInfo } from '../store'
+import { config, reinitializeLanguage } from '../config'
+import { settings } from '../settings'
+import { emit } from '../../platform/events'
+import { setStorage } from '../../platform/storage'
+import { getAppFacts } from '../../platform/device'
+import { getCurrentPages, redirectTo } from '../../platform/shell'
+import { EventNames } from '../../tables/event-names'
+import { $closeCutscene, $toast } from '../plugins/feedback'
+import { loginDeviceInfo } from '../plugins/device'
+import { preloadImages } from '../utils/preload'
+import {
+  getActivityList as fetchActivityList, getBasicInfo as fetchBasicInfo, getHomeGameList, postTokenLogin,
+  type BasicInfoReply,
+} from '../api/launch'
+import { connect_gateway as connectGateway, parseGatewayList, saveLoginInfo, setGatewayList } from './shared'
+import { whenDeviceReady } from './application'
+import { updateManager as runUpdate, type UpdateServices, type UpdateView } from './update'
+
+export interface LaunchView extends UpdateView {
+  hasLoading: boolean
+}
+
+export const LOADING_TEXT = 'loading...'
+export const DOTS_INTERVAL_MS = 500
+export const MAIN_PAGE_URL = '/src/pages/main/main'
+/** Performance mark set once the main page's ready hook has run after a launch. */
+export const MAIN_READY_MARK = 'launch:main-ready'
+
+export const firstPictures = [
+  '/static/images/activity/deposit/qzbg.png',
+  '/static/images/activity/deposit/libao.png',
+  '/static/images/activity/deposit/50000.png',
+  '/static/images/activity/deposit/3777.png',
+  '/static/images/activity/deposit/2777.png',
+  '/static/images/activity/rotatry/get5002.png',
+  '/static/images/activity/rooster/rooster.png',
+]
+
+export function laterPictures(): string[] {
+  return [
+    settings.servers.production.res + '/activity/zhaunpan.png',
+    '/static/images/activity/fruit/37777bg.png',
+    '/static/images/activity/fruit/1777bg.png',
+    '/static/images/activity/fruit/777bg.png',
+    '/static/images/activity/fruit/377bg.png',
+  ]
+}
+
+export function initialView(): LaunchView {
+  return { hasLoading: false, hasProgress: false, progress: 0, loadingStr: LOADING_TEXT, loadingStr1: '' }
+}
+
+/** One step of the loading dots: "loading..." grows to "loading......" and starts again at "loading". */
+export function nextLoadingText(text: string): string {
+  return text.length >= 13 ? 'loading' : text + '.'
+}
+
+function settleAll(list: readonly string[]): Promise<void> {
+  return Promise.allSettled(list.map((path) => preloadImages([path]))).then(() => undefined)
+}
+
+export interface LaunchOptions {
+  update?: UpdateServices
+}
+
+/** The launch page's steps over its view state; `dispose` stops the dots timer for good. */
+export function createLaunch(view: LaunchView, options: LaunchOptions = {}) {
+  let dots: ReturnType<typeof setInterval> | undefined
+  let disposed = false
+
+  function loadingAni(): void {
+    view.loadingStr = nextLoadingText(view.loadingStr)
+  }
+
+  function startDots(): void {
+    stopDots()
+    if (!disposed) dots = setInterval(loadingAni, DOTS_INTERVAL_MS)
+  }
+
+  function stopDots(): void {
+    clearInterval(dots)
+    dots = undefined
+  }
+
+  function preaLoadImgs(): Promise<void> {
+    return settleAll(firstPictures).then(() => settleAll(laterPictures()))
+  }
+
+  function getVersion(): number {
+    const facts = getAppFacts()
+    setStorage('version', facts.versionName)
+    return facts.versionCode
+  }
+
+  async function getBasicInfo(versionCode: number): Promise<BasicInfoReply | null> {
+    const reply = await fetchBasicInfo(versionCode, config.bundle_name)
+    const data = reply?.data
+    return data && typeof data === 'object' ? data : null
+  }
+
+  async function getHomeGameInfo(): Promise<void> {
+    const reply = await getHomeGameList(config.currency_id === 13 ? 13 : '')
+    const data = reply?.data
+    // A failed catalogue leaves an empty record, so the lobby reads "nothing" rather than failing.
+    appStore().homeGameInfo = data && typeof data === 'object' && !Array.isArray(data) ? data : {}
+  }
+
+  async function getActivityList(): Promise<void> {
+    const reply = await fetchActivityList()
+    const list = reply?.data?.list
+    if (!Array.isArray(list)) {
+      appStore().activityList = []
+      return
+    }
+    for (const activity of list) {
+      if (activity && Number(activity.activityId) === 1003) setStorage('banner', activity.mainImage)
+    }
+    appStore().activityList = list
+  }
+
+  async function tokenLogin(): Promise<boolean> {
+    // The token login must carry the device id that the launch steps of the application object store.
+    await whenDeviceReady()
+    const reply = await postTokenLogin(loginDeviceInfo())
+    const data = reply?.data
+    if (!data || typeof data.token !== 'string' || data.token === '' || !data.info || typeof data.info !== 'object') {
+      if (reply) console.warn('token登录回复不完整')
+      return false
+    }
+    saveLoginInfo(data)
+    console.log('token登录成功', { userId: appStore().userInfo.userId })
+    return true
+  }
+
+  function connect_gateway(): boolean {
+    return connectGateway()
+  }
+
+  function updateManager(hotUpdateUrl: string, latestVersion: number): Promise<void> {
+    return runUpdate(view, hotUpdateUrl, latestVersion, options.update)
+  }
+
+  async function init(): Promise<'main' | 'stopped' | 'update'> {
+    view.hasLoading = true
+    startDots()
+    const versionCode = getVersion()
+    const data = await getBasicInfo(versionCode)
+    if (!data) {
+      $toast.error('Failed to obtain basic info!')
+      return 'stopped'
+    }
+    const named = typeof data.bundleName === 'string' ? data.bundleName : ''
+    // A reply that names no package keeps the one in use.
+    if (named !== '' && named !== config.bundle_name) {
+      config.bundle_name = named
+      reinitializeLanguage(named)
+    }
+    const store = appStore()
+    store.basicInfo = { realGameGatewayUrl: '', resUrl: '', ...data } as BasicInfo
+    const latest = Number(data.latestVersion)
+    if (Number.isFinite(latest) && latest > versionCode) {
+      $closeCutscene()
+      stopDots()
+      view.loadingStr = 'Start Upgrading...'
+      await updateManager(String(data.hotUpdateUrl ?? ''), latest)
+      return 'update'
+    }
+    setGatewayList(parseGatewayList(data.gameGatewayUrl))
+    await getHomeGameInfo()
+    await getActivityList()
+    if (await tokenLogin()) {
+      connect_gateway()
+      emit(EventNames.game_event.login_success)
+    }
+    view.hasLoading = false
+    stopDots()
+    const pages = getCurrentPages()
+    if (!pages[pages.length - 1]?.route.includes('pages/main/main')) {
+      await redirectTo({ url: MAIN_PAGE_URL, animationType: 'slide-in-right', animationDuration: 300 })
+      if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(MAIN_READY_MARK)
+    }
+    return 'main'
+  }
+
+  function dispose(): void {
+    disposed = true
+    stopDots()
+  }
+
+  return {
+    preaLoadImgs, init, loadingAni, getVersion, getBasicInfo, getHomeGameInfo, getActivityList, tokenLogin,
+    connect_gateway, updateManager, dispose, isDotsRunning: () => dots !== undefined,
+  }
+}

@@ -1,0 +1,223 @@
+// Operations on the shared state that several screens run: the sign-in record, the gateway
+// login, the balance rule, the first-deposit offers and the unread mail count.
+import { appStore } from '../store'
+import { config } from '../config'
+import { clone } from '../utils/clone'
+import { emit } from '../../platform/events'
+import { getStorage, removeStorage, setStorage } from '../../platform/storage'
+import { $closeLoading, $showLoading } from '../plugins/feedback'
+import { cmd2pb, server_type } from '../net/tables'
+import { getDotList, getFirstRechargeInfo, type LoginReply, type RechargeRewardRow } from '../api/launch'
+
+export interface BalanceInfo {
+  balance?: number | string | null
+  balanceWins?: number | string | null
+  remainWagers?: number | string | null
+}
+
+/** A kept first-deposit offer row as stored under "rewardInfo". */
+export interface RechargeRewardItem extends RechargeRewardRow {
+  url: string
+  isHot: boolean
+}
+
+/** What `refreshRewardInfo` reports: the first offer's `maxTimes`, or that there is no offer. */
+export type RewardReport =
+  | { hasOffer: true; maxTimes: number | undefined }
+  | { hasOffer: false; failed: boolean }
+
+export const MAX_REWARD_ROWS = 9
+export const MAIL_DOT_TYPE = '6'
+
+let gatewayList: string[] = []
+// Set by a sign-in, taken by the first gateway LoginResponse after it: only that one may move the page stack.
+let firstGatewayLoginPending = false
+
+/**
+ * Parses the basic-info gateway list. Anything but a JSON list of non-empty texts gives an empty
+ * list and a log line, so a bad list connects nothing instead of failing the launch.
+ */
+export function parseGatewayList(text: unknown): string[] {
+  if (Array.isArray(text)) return validList(text)
+  if (typeof text !== 'string' || text.trim() === '') {
+    console.warn('网关地址列表为空')
+    return []
+  }
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    console.warn('网关地址列表无法解析')
+    return []
+  }
+  return validList(parsed)
+}
+
+function validList(value: unknown): string[] {
+  if (!Array.isArray(value)) {
+    console.warn('网关地址列表不是列表')
+    return []
+  }
+  if (value.length === 0 || !value.every((entry) => typeof entry === 'string' && entry.trim() !== '')) {
+    console.warn('网关地址列表为空或含无效地址', value.length)
+    return []
+  }
+  return value.map((entry: string) => entry.trim())
+}
+
+export function setGatewayList(list: string[]): void {
+  gatewayList = [...list]
+}
+
+export function getGatewayList(): readonly string[] {
+  return gatewayList
+}
+
+/** The list entry at `userId` modulo the list's length; empty without a list or a user id. */
+export function gatewayFor(userId: unknown, list: readonly string[] = gatewayList): string {
+  const id = Math.trunc(Number(userId))
+  if (list.length === 0 || !Number.isFinite(id)) return ''
+  return list[((id % list.length) + list.length) % list.length]
+}
+
+export function saveLoginInfo(data: LoginReply): void {
+  const store = appStore()
+  store.hasLogin = true
+  store.token = data.token
+  const info = data.info && typeof data.info === 'object' ? data.info : {}
+  for (const key of Object.keys(info)) store.userInfo[key] = clone(info[key])
+  setStorage('token', data.token)
+  store.basicInfo.realGameGatewayUrl = gatewayFor(store.userInfo.userId)
+  firstGatewayLoginPending = true
+}
+
+/** True once per sign-in: for the first gateway LoginResponse that follows it. */
+export function takeFirstGatewayLogin(): boolean {
+  const pending = firstGatewayLoginPending
+  firstGatewayLoginPending = false
+  return pending
+}
+
+/** Sends LoginRequest with the user id and token as they stand now. */
+export function sendGatewayLogin(): void {
+  const store = appStore()
+  store.ws.send_msg(server_type.SERVER_TYPE_GATEWAY, cmd2pb.SERVER_TYPE_GATEWAY.LoginRequest, {
+    userId: store.userInfo.userId,
+    token: store.token,
+  })
+}
+
+export function requestBalance(): void {
+  appStore().ws.send_msg(server_type.SERVER_TYPE_COMMON, cmd2pb.SERVER_TYPE_COMMON.GetPlayerBalanceReq)
+}
+
+/**
+ * Connects the gateway client to `realGameGatewayUrl`; every successful open (automatic
+ * reconnections included) logs the player in again. Returns false when there is no address.
+ */
+export function connect_gateway(onOpen: () => void = sendGatewayLogin): boolean {
+  const store = appStore()
+  const url = store.basicInfo.realGameGatewayUrl
+  if (!url) {
+    console.warn('没有网关地址，不连接网关', { userId: store.userInfo.userId })
+    return false
+  }
+  console.log('connect_gateway', { userId: store.userInfo.userId, url })
+  let opens = 0
+  store.ws.connect(url, () => {
+    // Only the first open follows the sign-in; a login after a reconnection leaves the pages alone.
+    if (++opens > 1) takeFirstGatewayLogin()
+    onOpen()
+  })
+  return true
+}
+
+function amount(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value)
+    return Number.isFinite(parsed) ? parsed : 0
+  }
+  return 0
+}
+
+/** The balance rule: copies the three amounts (0 when absent); the total leaves `remainWagers` out. */
+export function applyBalance(info: BalanceInfo | null | undefined): void {
+  const user = appStore().userInfo
+  user.balance = amount(info?.balance)
+  user.balanceWins = amount(info?.balanceWins)
+  user.remainWagers = amount(info?.remainWagers)
+  user.totalBalance = user.balance + user.balanceWins
+}
+
+function depositKey(): string {
+  return 'haveDeposit_' + String(appStore().userInfo.userId)
+}
+
+function forRegion(row: RechargeRewardRow): boolean {
+  const nation = row?.nationId
+  if (nation === undefined || nation === null || nation === '') return false
+  return Number(nation) === 0 || String(nation) === String(config.currency_id)
+}
+
+/** The region's offer rows as they are stored: at most nine, amounts in whole units, the third hot. */
+export function keepRegionRows(list: readonly RechargeRewardRow[]): RechargeRewardItem[] {
+  return list.filter(forRegion).slice(0, MAX_REWARD_ROWS).map((row, index) => ({
+    ...row,
+    rechargeAmount: amount(row.rechargeAmount) / 100,
+    extraAmount: amount(row.extraAmount) / 100,
+    url: '/static/images/activity/deposit/gold' + (index + 1) + '.png',
+    isHot: index + 1 === 3,
+  }))
+}
+
+/** Refreshes the stored first-deposit offers and reports the first kept row's `maxTimes`. */
+export async function refreshRewardInfo(showLoading = false): Promise<RewardReport> {
+  if (showLoading) $showLoading()
+  const reply = await getFirstRechargeInfo()
+  if (!reply) return { hasOffer: false, failed: true }
+  $closeLoading()
+  const list = Array.isArray(reply.data?.list) ? reply.data.list : []
+  const rows = keepRegionRows(list)
+  if (rows.length === 0) {
+    removeStorage(depositKey())
+    return { hasOffer: false, failed: false }
+  }
+  removeStorage('rewardInfo')
+  setStorage('rewardInfo', JSON.stringify({ list: rows, turnover: rows[0].turnover }))
+  setStorage(depositKey(), rows[0].maxTimes)
+  return { hasOffer: true, maxTimes: rows[0].maxTimes }
+}
+
+/** The stored offers, or null when none are stored or the text is unreadable. */
+export function readRewardInfo(): { list: RechargeRewardItem[]; turnover: number } | null {
+  const text = getStorage<unknown>('rewardInfo')
+  if (typeof text !== 'string') return null
+  try {
+    const value: unknown = JSON.parse(text)
+    if (value && typeof value === 'object' && Array.isArray((value as { list?: unknown }).list)) {
+      return value as { list: RechargeRewardItem[]; turnover: number }
+    }
+  } catch {
+    // unreadable: treated as none
+  }
+  return null
+}
+
+/** The deposit notice's offer count: the first row of the whole list, not filtered by region. */
+export async function refreshDepositTimes(): Promise<void> {
+  const reply = await getFirstRechargeInfo()
+  if (!reply) return
+  const list = Array.isArray(reply.data?.list) ? reply.data.list : []
+  if (list.length === 0) removeStorage(depositKey())
+  else setStorage(depositKey(), list[0]?.maxTimes)
+}
+
+/** The unread refresh: the mail count under "allMessageCount", then "update_message_count". */
+export async function refreshUnreadCount(): Promise<void> {
+  const reply = await getDotList(MAIL_DOT_TYPE)
+  const list = Array.isArray(reply?.data?.list) ? reply.data.list : []
+  if (list.length === 0) return
+  setStorage('allMessageCount', amount(list[0]?.number))
+  emit('update_message_count')
+}

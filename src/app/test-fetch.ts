@@ -1,0 +1,26 @@
+import { vi } from 'vitest'
+
+export interface StubReply { status?: number; body?: unknown }
+export interface StubCall { method: string; path: string; query: Record<string, string>; body: unknown }
+
+/**
+ * Stubs fetch for the request functions: replies by API path (after "/clientapi"); a path
+ * without a reply answers a successful empty body. Returns the calls made.
+ */
+export function stubApi(replies: Record<string, StubReply | (() => StubReply)> = {}): StubCall[] {
+  const calls: StubCall[] = []
+  vi.stubGlobal('fetch', vi.fn(async (input: string, init?: RequestInit) => {
+    const url = new URL(input, 'http://local')
+    const path = url.pathname.replace(/^\/clientapi/, '')
+    calls.push({
+      method: init?.method ?? 'GET', path, query: Object.fromEntries(url.searchParams),
+      body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
+    })
+    const entry = replies[path]
+    const reply = typeof entry === 'function' ? entry() : entry ?? { body: { code: 0, msg: 'success', data: {} } }
+    return new Response(JSON.stringify(reply.body ?? null), { status: reply.status ?? 200 })
+  }))
+  return calls
+}
+
+export const success = (data: unknown): StubReply => ({ body: { code: 0, msg: 'success', data } })

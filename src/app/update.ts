@@ -1,0 +1,91 @@
+// The hot update as the launch page runs it: download with progress texts, verified install, restart.
+import { downloadFile, installPackage, restartApp, type DownloadProgress } from '../../platform/installer'
+import { settings } from '../settings'
+
+export interface UpdateView {
+  hasProgress: boolean
+  progress: number
+  loadingStr: string
+  loadingStr1: string
+}
+
+export interface UpdateServices {
+  download: typeof downloadFile
+  install: typeof installPackage
+  restart: typeof restartApp
+  publicKey: string
+}
+
+const KB = 1024
+const MB = 1048576
+const GB = 1073741824
+
+export function formatBytes(count: number): string {
+  if (count > GB) return (count / KB / KB / KB).toFixed(2) + 'GB'
+  if (count > MB) return (count / KB / KB).toFixed(2) + 'MB'
+  if (count > KB) return (count / KB).toFixed(2) + 'KB'
+  return String(count) + 'Bytes'
+}
+
+export function showProgress(view: UpdateView, report: DownloadProgress): void {
+  view.hasProgress = true
+  view.progress = Number.isFinite(report.progress) ? report.progress : 0
+  view.loadingStr = formatBytes(report.totalBytesWritten) + '/' + formatBytes(report.totalBytesExpectedToWrite)
+  view.loadingStr1 = view.progress + '%'
+}
+
+// Set just before the restart: if the restarted app still asks for the same update, the
+// installed pages did not take, and updating again would only restart it in a loop.
+export const RESTART_MARK = 'hotUpdateRestart'
+
+function session(): Storage | undefined {
+  try {
+    return globalThis.sessionStorage
+  } catch {
+    return undefined
+  }
+}
+
+const defaults: UpdateServices = {
+  download: downloadFile, install: installPackage, restart: restartApp, publicKey: settings.updatePublicKey,
+}
+
+/** `updateManager`: resolves once the update has restarted the app or ended with its failure texts. */
+export async function updateManager(view: UpdateView, hotUpdateUrl: string, latestVersion: number,
+  services: UpdateServices = defaults): Promise<void> {
+  const marked = session()?.getItem(RESTART_MARK)
+  session()?.removeItem(RESTART_MARK)
+  if (marked === String(latestVersion)) {
+    console.warn('升级后仍是旧版本，不再重复升级', latestVersion)
+    view.loadingStr = 'Failed to install the upgrade package'
+    return
+  }
+  let result: Awaited<ReturnType<typeof downloadFile>>
+  try {
+    result = await services.download(hotUpdateUrl, (report) => showProgress(view, report))
+  } catch (error) {
+    console.warn('升级包下载失败', error instanceof Error ? error.message : error)
+    result = { statusCode: 0, data: new Uint8Array(0) }
+  }
+  if (result.statusCode !== 200) {
+    console.warn('升级包下载未成功', result.statusCode)
+    view.loadingStr = 'Failed to download the upgrade package'
+    view.loadingStr1 = 'please restart the application'
+    return
+  }
+  view.loadingStr = 'Installing the upgrade package...'
+  try {
+    const manifest = await services.install(result.data, {
+      packageUrl: hotUpdateUrl, expectedVersion: latestVersion, publicKey: services.publicKey,
+    })
+    console.log('升级包安装成功', manifest.versionCode)
+  } catch (error) {
+    console.warn('升级包安装失败', error instanceof Error ? error.message : error)
+    view.loadingStr = 'Failed to install the upgrade package'
+    return
+  }
+  view.loadingStr = 'The upgrade package was'
+  view.loadingStr1 = ' successfully installed'
+  session()?.setItem(RESTART_MARK, String(latestVersion))
+  services.restart()
+}
