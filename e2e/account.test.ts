@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { startE2E, screenshotDir, type E2E, type OpenOptions } from './helpers'
 
 let env: E2E
@@ -68,6 +68,11 @@ async function submit(page: Page, phone: string, password: string): Promise<void
   await expect.poll(() => page.getByTestId('loading-mask').count()).toBe(0)
 }
 
+/** Waits for a page's slide-in to end, so a screenshot shows the page and not the transition. */
+async function settled(frame: Locator): Promise<void> {
+  await frame.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)).then(() => undefined))
+}
+
 function expectNoSecrets(text: string, secrets: string[]): void {
   for (const secret of secrets) expect(text, `"${secret}" leaked`).not.toContain(secret)
 }
@@ -81,6 +86,7 @@ describe('account screens in Chromium', () => {
     await page.getByTestId('top-register').click()
     await loginFrame(page).waitFor()
     expect(await page.getByTestId('login-title').textContent()).toMatch(/Register|login\.register-btn/)
+    await settled(loginFrame(page))
     await page.screenshot({ path: `${screenshotDir}/account-register.png` })
     await page.getByTestId('login-phone').fill('0755512345')
     expect(await page.getByTestId('login-phone-error').textContent()).toMatch(/must start with|phone-error-3/)
@@ -158,7 +164,40 @@ describe('account screens in Chromium', () => {
     expect((await readStore(page)).hasLogin).toBe(false)
     await submit(page, phone, password)
 
+    expectNoSecrets(await localValues(page), [password, md5(password)])
     expectNoSecrets(logs.join('\n'), [password, md5(password), code, phone])
+  })
+
+  it('refreshes the record in the personal centre: the head follows it, the rows keep their opening values', async () => {
+    const phone = '1744455566'
+    const session = await env.control<{ token: string; userId: number; info: { shareUrl: string } }>('/__test/session', {
+      user: { telNumber: phone, nickname: 'Nadia', email: 'nadia@mail.test', avatarId: 4, vipLevel: 2, vipPoint: 80 },
+    })
+    const { page } = await open({ storage: { token: session.token } })
+    await expect.poll(async () => (await readStore(page)).hasLogin).toBe(true)
+    await openPage(page, '/src/pages/mine/views/personal_center', true)
+    await page.getByTestId('personal-center').waitFor()
+    expect(await page.getByTestId('pc-badge').textContent()).toBe('VIP2')
+
+    await env.control('/__test/user', {
+      userId: session.userId,
+      fields: { nickname: 'Nadia K', email: 'other@mail.test', avatarId: 9, vipLevel: 10, vipPoint: 4100, bindTelNumber: '1799988877', shareUrl: '' },
+    })
+    await page.getByTestId('pc-update').click()
+    await expect.poll(() => page.getByTestId('pc-nickname').textContent()).toBe('Nadia K')
+    await expect.poll(() => page.getByTestId('loading-mask').count()).toBe(0)
+    expect(await page.getByTestId('pc-badge').textContent()).toBe('VIP10')
+    expect(await page.getByTestId('pc-progress').textContent()).toMatch(/^4100 \/\s*$/)
+    expect(await page.getByTestId('pc-avatar').getAttribute('src')).toBe('/static/images/main/head/9.png')
+    expect([await inputValue(page, 'pc-name'), await inputValue(page, 'pc-email'), await inputValue(page, 'pc-phone')])
+      .toEqual(['Nadia', 'nadia@mail.test', phone])
+    const store = await readStore(page)
+    expect(store.userInfo).toMatchObject({ nickname: 'Nadia K', bindTelNumber: '1799988877', shareUrl: session.info.shareUrl })
+    // Every picture of the refreshed head is there.
+    const broken = await page.getByTestId('personal-center').locator('img').evaluateAll((images) => Promise.all((images as HTMLImageElement[])
+      .map((image) => image.decode().then(() => '', () => image.getAttribute('src') ?? '?'))))
+    expect(broken.filter(Boolean)).toEqual([])
+    await page.screenshot({ path: `${screenshotDir}/account-personal-center-refreshed.png` })
   })
 
   it('changes the password in the personal centre and lands signed out on one new main page', async () => {

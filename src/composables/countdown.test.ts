@@ -67,5 +67,8 @@ describe('useCountdown', () => {
     expect(vi.getTimerCount()).toBe(before + 1)
     wrapper.unmount()
     expect(vi.getTimerCount()).toBe(before)
+    // A code request that answers after the screen closed starts nothing.
+    countdown?.start(60)
+    expect(vi.getTimerCount()).toBe(before)
   })
 })

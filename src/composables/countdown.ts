@@ -32,6 +32,7 @@ export function useCountdown(options: CountdownOptions = {}): Countdown {
   const remaining = ref(0)
   let timer: ReturnType<typeof setInterval> | undefined
   let deadline = 0
+  let disposed = false
 
   function clear(): void {
     if (timer !== undefined) clearInterval(timer)
@@ -51,6 +52,8 @@ export function useCountdown(options: CountdownOptions = {}): Countdown {
 
   function start(amount: number): void {
     clear()
+    // A reply that lands after the screen has gone must not leave a timer behind.
+    if (disposed) return
     const value = Number.isFinite(amount) ? Math.max(0, unit === 'ms' ? amount : Math.floor(amount)) : 0
     remaining.value = value
     if (value <= 0) return
@@ -64,7 +67,12 @@ export function useCountdown(options: CountdownOptions = {}): Countdown {
     remaining.value = 0
   }
 
-  if (getCurrentScope()) onScopeDispose(clear)
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      disposed = true
+      clear()
+    })
+  }
 
   return { remaining, running: computed(() => remaining.value > 0), start, stop }
 }
