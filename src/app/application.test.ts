@@ -79,11 +79,12 @@ describe('LoginResponse', () => {
     expect(shell.navigateBack).not.toHaveBeenCalled()
   })
 
-  it.each([[1, 'login.error_1'], [7, 'login.error_7']])('result %i closes the socket and shows %s', (result, key) => {
+  // A result without a text in the tables shows its key.
+  it.each([[1, /^(User does not exist|login\.error_1)$/], [7, /^login\.error_7$/]])('result %i closes the socket and shows %s', (result, text) => {
     feedback.loading = true
     app.on_recv_message(message(1000, 2, { result }))
     expect(close).toHaveBeenCalledTimes(1)
-    expect(feedback.toast?.text).toMatch(new RegExp(`^(${key.replace('.', '\\.')}|[A-Z].*)$`))
+    expect(feedback.toast?.text).toMatch(text)
     expect(feedback.toast?.background).toBe('#c85655')
     expect(send).not.toHaveBeenCalled()
     expect(feedback.loading).toBe(false)

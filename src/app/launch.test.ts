@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appStore } from '../store'
 import { config } from '../config'
+import { settings } from '../settings'
+import { setRequestTimeout } from '../api/request'
+import { getLocale, loadLocales, regionLocales } from '../../locale'
 import { off, on } from '../../platform/events'
 import { getStorage } from '../../platform/storage'
 import { feedback } from '../../platform/feedback/state'
@@ -49,6 +52,24 @@ describe('loading dots', () => {
     const seen = ['loading...']
     for (let i = 0; i < 6; i++) seen.push(nextLoadingText(seen[seen.length - 1]))
     expect(seen).toEqual(['loading...', 'loading....', 'loading.....', 'loading......', 'loading', 'loading.', 'loading..'])
+  })
+
+  it('tick every 500 ms from the start of the sequence', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    try {
+      start({ '/v1/basic-info': { status: 502 } })
+      await launch.init()
+      expect(view.loadingStr).toBe('loading...')
+      vi.advanceTimersByTime(499)
+      expect(view.loadingStr).toBe('loading...')
+      vi.advanceTimersByTime(1)
+      expect(view.loadingStr).toBe('loading....')
+      vi.advanceTimersByTime(2000)
+      expect(view.loadingStr).toBe('loading.')
+    } finally {
+      launch.dispose()
+      vi.useRealTimers()
+    }
   })
 
   it('stop for good when the page goes away, even after a stopped launch', async () => {
@@ -103,12 +124,33 @@ describe('init', () => {
     off('game_event.login_success', success_)
   })
 
-  it('a 401 on the token login lands on the main page signed out without a toast', async () => {
-    start({ '/v1/login/token-login': { status: 401, body: { code: 401 } } })
+  it.each([
+    ['a 401, silently', { status: 401, body: { code: 401 } }, false],
+    ['a server error, after its toast', { status: 500 }, true],
+    ['a refusal, after its toast', { body: { code: 1, msg: 'token invalid' } }, true],
+    ['a reply without token or record', success(null), false],
+  ])('a token login failing with %s lands on the main page signed out', async (_name, reply, toast) => {
+    start({ '/v1/login/token-login': reply })
     expect(await launch.init()).toBe('main')
     expect(appStore().hasLogin).toBe(false)
-    expect(feedback.toast).toBeNull()
+    expect(feedback.toast !== null).toBe(toast)
     expect(shell.redirectTo).toHaveBeenCalledTimes(1)
+  })
+
+  describe('a server that never answers', () => {
+    beforeEach(() => setRequestTimeout(30))
+    afterEach(() => setRequestTimeout(settings.requestTimeout))
+
+    it.each([
+      ['basic info: the launch stops with its text', '/v1/basic-info', 'stopped', 'Failed to obtain basic info!'],
+      ['the catalogue: the launch goes on', '/v1/game/list', 'main', 'Network exception'],
+      ['the token login: the player lands signed out', '/v1/login/token-login', 'main', 'Network exception'],
+    ])('on %s', async (_name, path, end, toast) => {
+      start({ '/v1/login/token-login': success({ token: 't', info: { userId: 1 } }), [path]: { hang: true } })
+      expect(await launch.init()).toBe(end)
+      expect(feedback.toast?.text).toBe(toast)
+      expect(appStore().hasLogin).toBe(path === '/v1/game/list')
+    })
   })
 
   it('failed catalogue and activity list leave empty values and go on', async () => {
@@ -127,6 +169,8 @@ describe('init', () => {
     expect(await launch.init()).toBe('main')
     expect(config.bundle_name).toBe(inUse)
     expect(getStorage('cur_language_code') !== undefined).toBe(relocated)
+    // The new region's tables load in the background; let them finish inside the test.
+    await loadLocales(regionLocales(getLocale()))
   })
 
   it('a newer version runs the hot update and nothing after it', async () => {

@@ -1,6 +1,6 @@
 import { vi } from 'vitest'
 
-export interface StubReply { status?: number; body?: unknown }
+export interface StubReply { status?: number; body?: unknown; /** Never answers; only the request's own time-out ends it. */ hang?: boolean }
 export interface StubCall { method: string; path: string; query: Record<string, string>; body: unknown }
 
 /**
@@ -18,6 +18,11 @@ export function stubApi(replies: Record<string, StubReply | (() => StubReply)> =
     })
     const entry = replies[path]
     const reply = typeof entry === 'function' ? entry() : entry ?? { body: { code: 0, msg: 'success', data: {} } }
+    if (reply.hang) {
+      return new Promise<Response>((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(init.signal?.reason ?? new Error('aborted')))
+      })
+    }
     return new Response(JSON.stringify(reply.body ?? null), { status: reply.status ?? 200 })
   }))
   return calls

@@ -67,6 +67,7 @@ export async function updateManager(view: UpdateView, hotUpdateUrl: string, late
     console.warn('升级包下载失败', error instanceof Error ? error.message : error)
     result = { statusCode: 0, data: new Uint8Array(0) }
   }
+  // Any other status is a failed download too: the page must not stay on its progress texts.
   if (result.statusCode !== 200) {
     console.warn('升级包下载未成功', result.statusCode)
     view.loadingStr = 'Failed to download the upgrade package'
