@@ -150,11 +150,12 @@ describe('heartbeat', () => {
     off(EventNames.net_event.socket_message, onMessage)
   })
 
-  it('sends nothing while connecting', () => {
+  it('sends nothing while connecting, and raises nothing even for a bad message', () => {
     const client = new GatewayClient()
     client.connect('ws://gw.test/gateway')
     vi.advanceTimersByTime(30000)
     client.send_msg(1100, 3)
+    expect(() => client.send_msg(1000, 1, { userId: 'x' })).not.toThrow()
     expect(last().sent).toEqual([])
   })
 })
@@ -187,6 +188,30 @@ describe('pump', () => {
 })
 
 describe('commands the client consumes', () => {
+  const junk = new Uint8Array([0x08, 0xff, 0x12, 0x40])
+
+  it('a ping answer takes effect whatever its body holds and is never handed on', () => {
+    const { socket } = connected()
+    vi.advanceTimersByTime(4000)
+    socket.receive(writeFrame(net_struct_new_with_protobuf(1000, 10, junk)))
+    vi.advanceTimersByTime(4999)
+    expect(socket.sent).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    expect(socket.sentHex()).toEqual([PING])
+    expect(named(EventNames.net_event.socket_message)).toEqual([])
+  })
+
+  it('a repeated login with a body still closes for good and is never handed on', () => {
+    const { client, socket } = connected()
+    socket.receive(writeFrame(net_struct_new_with_protobuf(1000, 8, junk)))
+    expect(named(EventNames.game_event.login_repeat)).toHaveLength(1)
+    socket.closed()
+    vi.advanceTimersByTime(60000)
+    expect(client.status).toBe('closed')
+    expect(FakeSocket.all).toHaveLength(1)
+    expect(named(EventNames.net_event.socket_message)).toEqual([])
+  })
+
   it('a repeated login emits its event and closes for good; earlier messages still arrive', () => {
     const { client, socket } = connected()
     socket.receive(frame(1100, 4, { balance: 7 }), frame(1000, 8))

@@ -229,6 +229,7 @@ export class GatewayClient {
 
   send_net_raw_data(frame: net_struct): void {
     const socket = this.socketTask
+    // A socket we asked to close stays "connected" until it reports the close, but takes nothing more.
     if (this.status !== 'connected' || !socket || this.isManualClose) {
       console.log('发送失败，WebSocket未连接')
       return
