@@ -27,6 +27,19 @@ async function openWithClock(storage: Record<string, unknown>): Promise<{ page: 
   return { page, logs }
 }
 
+// Pause a few ms ahead of the page's clock; on a busy machine that moment can pass before the
+// pause arrives, so try again from the new time.
+async function holdClock(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 20))
+      return
+    } catch (error) {
+      if (attempt >= 4 || !String(error).includes('to the past')) throw error
+    }
+  }
+}
+
 const daysignRequests = () => env.control<Recorded[]>(`/__test/requests?path=${encodeURIComponent(DAYSIGN)}`)
 // Shown by display, since an empty pane has no size to be seen by.
 const visible = (page: Page, id: string) => page.getByTestId(id).evaluate((element) => getComputedStyle(element).display !== 'none')
@@ -38,7 +51,7 @@ describe('main page in Chromium', () => {
 
     await page.getByTestId('main-page').waitFor()
     // Hold the clock the moment the main page is up: its chain timer is pending.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 5))
+    await holdClock(page)
     await page.getByTestId('top-balance').waitFor()
     expect(await daysignRequests()).toHaveLength(0)
 
@@ -74,7 +87,7 @@ describe('main page in Chromium', () => {
       await page.getByTestId(`bottom-item-${item}`).click()
       await expect.poll(shownPane).toBe(pane)
       expect(await visible(page, 'main-top')).toBe(topBar)
-      if (pane === 'mine') await page.screenshot({ path: `${screenshotDir}/main-mine.png` })
+      if (pane === 'mine' || pane === 'promo') await page.screenshot({ path: `${screenshotDir}/main-${pane}.png` })
     }
 
     // The wallet item opens its own page and leaves the pane as it was.
