@@ -298,8 +298,8 @@ const base: Record<Exclude<MessageKey, RegionalKey>, string> = {
   // bank
   'bank.bank': 'Bank',
   'bank.selected_bank': 'Select Bank',
-  'bank.add_bank_card': '+ Add Bank Card',
-  'bank.add_virtual_wallet': '+ Add Virtual Wallet',
+  'bank.add_bank_card': 'Add Bank Card',
+  'bank.add_virtual_wallet': 'Add Virtual Wallet',
   'bank.add_virtual_wallet_1': 'Add Virtual Wallet',
   'bank.add_virtual_wallet_succeed': 'Virtual wallet added successfully',
   'bank.add_crypto': 'Add Crypto',

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { getStorage, setStorage } from '../../../platform/storage'
-import { getLocale, setLocale } from '../../../locale'
+import { getLocale, loadLocales, setLocale, translate } from '../../../locale'
 import { config } from '../../config'
 import Language from './language.vue'
 
@@ -45,19 +45,25 @@ describe('language page', () => {
   })
 
   it('switches every live screen and stores the code on a tap', async () => {
+    await loadLocales(['en-ur', 'ur'])
     Object.assign(config, { currency_id: 12 })
+    setLocale('en-ur')
     // Another live screen that draws through the active table.
-    const other = mount(defineComponent({ render: () => h('span', getLocale()) }))
+    const other = mount(defineComponent({ render: () => h('span', translate('main.home')) }))
     const wrapper = mount(Language)
+    const title = () => wrapper.get('[data-testid="language-title"]').text()
+    expect([title(), other.text()]).toEqual(['Change Language', 'Home'])
+
     await wrapper.get('[data-testid="language-row-ur"]').trigger('click')
     expect(getLocale()).toBe('ur')
     expect(getStorage('cur_language_code')).toBe('ur')
-    expect(other.text()).toBe('ur')
+    expect([title(), other.text()]).toEqual(['زبان تبدیل کریں', 'ہوم'])
     expect(ticked(wrapper)).toEqual(['پاکستان'])
 
     await wrapper.get('[data-testid="language-row-en-ur"] .language__tick').trigger('click')
     expect(getLocale()).toBe('en-ur')
     expect(getStorage('cur_language_code')).toBe('en-ur')
+    expect([title(), other.text()]).toEqual(['Change Language', 'Home'])
     expect(ticked(wrapper)).toEqual(['US'])
   })
 
