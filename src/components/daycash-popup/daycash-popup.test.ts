@@ -91,6 +91,31 @@ describe('check-in popup', () => {
     expect(wrapper.get('[data-testid="daycash-sign"]').attributes('data-disabled')).toBe('true')
     await wrapper.get('[data-testid="daycash-sign"]').trigger('click')
     expect(fetchMock).toHaveBeenCalledTimes(2)
+
+    // The modal's content keeps it open; a tap on its dark area closes only the modal.
+    await wrapper.get('.daycash__reward').trigger('click')
+    expect(wrapper.find('[data-testid="daycash-reward"]').exists()).toBe(true)
+    await wrapper.get('[data-testid="daycash-reward"]').trigger('click')
+    expect(wrapper.find('[data-testid="daycash-reward"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="daycash-popup"]').exists()).toBe(true)
+    expect(closed).not.toHaveBeenCalled()
+  })
+
+  it('keeps everything as it was when the server refuses the check-in, and lets the player tap again', async () => {
+    const fetchMock = replies({ code: 1, msg: 'Already checked in today' }, { code: 1, msg: 'Already checked in today' })
+    const wrapper = mount(DaycashPopup)
+    ;(wrapper.vm as unknown as Popup).showPopup(true, record(7))
+    await nextTick()
+    await wrapper.get('[data-testid="daycash-sign"]').trigger('click')
+    await flushPromises()
+    expect(feedback.toast?.text).toBe('Already checked in today')
+    expect(wrapper.find('[data-testid="daycash-reward"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-testid="daycash-signed"]')).toHaveLength(0)
+    expect(wrapper.get('[data-testid="daycash-sign"]').attributes('data-disabled')).toBeUndefined()
+    await wrapper.get('[data-testid="daycash-sign"]').trigger('click')
+    await flushPromises()
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+    expect(fetchMock.mock.calls.every(([url]) => url.includes('/v1/activity/daysign/do'))).toBe(true)
   })
 
   it.each([[true, 1], [false, 0]])('closing with follow-up %s emits daysign_close %i times; a background tap nothing', async (next, times) => {

@@ -73,16 +73,26 @@ describe('rooster popup', () => {
     expect(wrapper.find('[data-testid="rooster-popup"]').exists()).toBe(false)
   })
 
-  it('closes without an event and stays hidden for the day once muted', async () => {
+  it.each([[1, false], [2, true]])('closes without an event; after %i taps on the box the next showing is %s', async (taps, shownAgain) => {
     const wrapper = mount(RoosterPopup)
     ;(wrapper.vm as unknown as Popup).showPopup(true)
     await nextTick()
-    await wrapper.get('[data-testid="rooster-popup-mute"]').trigger('click')
+    for (let i = 0; i < taps; i++) await wrapper.get('[data-testid="rooster-popup-mute"]').trigger('click')
+    expect(wrapper.find('[data-testid="rooster-popup"]').exists()).toBe(true)
     await wrapper.get('[data-testid="rooster-popup-close"]').trigger('click')
     expect(launchGame).not.toHaveBeenCalled()
     expect(rooster).not.toHaveBeenCalled()
     ;(wrapper.vm as unknown as Popup).showPopup(true)
     await nextTick()
-    expect(wrapper.find('[data-testid="rooster-popup"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="rooster-popup"]').exists()).toBe(shownAgain)
+  })
+
+  it('clears its busy flag after a failed launch, so the next tap tries again', async () => {
+    vi.mocked(launchGame).mockResolvedValueOnce(false)
+    const wrapper = mount(RoosterPopup)
+    const popup = wrapper.vm as unknown as { pushToGame(): Promise<void> }
+    await popup.pushToGame()
+    void popup.pushToGame()
+    expect(launchGame).toHaveBeenCalledTimes(2)
   })
 })

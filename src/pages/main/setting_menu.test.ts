@@ -5,7 +5,7 @@ import { off, on, type Handler } from '../../../platform/events'
 import { PageChannel } from '../../../platform/shell'
 import { setStorage } from '../../../platform/storage'
 import { Links } from '../../../tables/links'
-import { setLocale } from '../../../locale'
+import { loadLocales, setLocale } from '../../../locale'
 import { appStore, initialUserInfo } from '../../store'
 import SettingMenu from './setting_menu.vue'
 
@@ -103,6 +103,8 @@ describe('side menu language row', () => {
   })
 
   it('redraws the flag when the language switches', async () => {
+    // Loaded first, so no table arrives after the test has ended.
+    await loadLocales(['en', 'en-ur', 'ur'])
     setLocale('en-ur')
     const wrapper = mount(SettingMenu)
     setLocale('ur')
