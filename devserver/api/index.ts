@@ -1,9 +1,13 @@
 import type { ApiRegistry } from '../types'
 import * as basic from './basic'
 import * as catalogue from './catalogue'
+import * as game from './game'
+import * as main from './main'
+import * as account from './account'
+import * as promo from './promo'
 
 // Each API area registers its own paths; add new areas to this list.
-const areas: { register(api: ApiRegistry): void }[] = [basic, catalogue]
+const areas: { register(api: ApiRegistry): void }[] = [basic, catalogue, game, main, account, promo]
 
 export function registerAll(api: ApiRegistry): void {
   for (const area of areas) area.register(api)

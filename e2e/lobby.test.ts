@@ -1,0 +1,181 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startE2E, screenshotDir, type E2E } from './helpers'
+
+let env: E2E
+beforeAll(async () => { env = await startE2E() })
+afterAll(async () => { await env?.close() })
+
+interface Recorded { path: string; query: Record<string, string> }
+interface Sent { messages: { stype: number; ctype: number }[] }
+
+const GAME_URL = '/v1/game/url'
+const requestsOf = (path: string) => env.control<Recorded[]>(`/__test/requests?path=${encodeURIComponent(path)}`)
+const balanceRequests = async (userId: number) =>
+  (await env.control<Sent>('/__test/gateway/sent', { userId })).messages.filter((m) => m.stype === 1100 && m.ctype === 3).length
+
+// The start-up popups would stand over the lobby: today is signed and there are no deposit offers.
+async function quietStart(): Promise<void> {
+  await env.control('/__test/reset', {})
+  await env.control('/__test/reply', { path: '/v1/activity/daysign/info', body: { code: 0, msg: 'success', data: { isLoop: true, todaySigned: true, signedDayCount: 1, list: [] } }, times: 50 })
+  await env.control('/__test/reply', { path: '/v1/activity/info-recharge', body: { code: 0, msg: 'success', data: { list: [] } }, times: 50 })
+}
+
+async function signedIn(pkg: string, user: Record<string, unknown> = {}): Promise<{ page: Page; logs: string[]; userId: number }> {
+  const session = await env.control<{ token: string; userId: number }>('/__test/session', { user })
+  const { page, logs } = await env.open({ path: `/?pkg=${pkg}`, storage: { token: session.token } })
+  await page.getByTestId('lobby-view').waitFor()
+  // The gateway login answers with a step back when another page is on top: let it land first.
+  await expect.poll(() => balanceRequests(session.userId), { timeout: 15000 }).toBeGreaterThan(0)
+  return { page, logs, userId: session.userId }
+}
+
+const row = (page: Page, rowType: number) => page.locator(`[data-testid="lobby-row"][data-row-type="${rowType}"]`)
+const scene = (page: Page) => page.locator('[data-route="src/pages/home/game/game-scene"]')
+
+beforeEach(quietStart)
+
+describe('lobby and games in Chromium', () => {
+  it('draws the lobby before its pictures, loads pictures lazily, and times the first row', async () => {
+    const session = await env.control<{ token: string }>('/__test/session', {})
+    const { page, context } = await (async () => {
+      const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true })
+      const pictures: string[] = []
+      // Pictures answer late: the lobby must not wait for them.
+      await context.route(/^https?:\/\/[^/]+\/(game|factory|activity)\/[^/]+\.(png|jpg)$/, async (route) => {
+        pictures.push(route.request().url())
+        await new Promise((done) => setTimeout(done, 1500))
+        await route.continue()
+      })
+      await context.addInitScript((token: string) => {
+        if (sessionStorage.getItem('__seeded')) return
+        sessionStorage.setItem('__seeded', '1')
+        localStorage.setItem('token', JSON.stringify(token))
+      }, session.token)
+      const page = await context.newPage()
+      Object.assign(page, { pictures })
+      await page.goto(env.service.url + '/?pkg=com.dovragame.app.bd')
+      return { page, context }
+    })()
+    await page.getByTestId('lobby-view').waitFor()
+    await row(page, 0).locator('[data-testid="game-cell"]').first().waitFor()
+    const loadedSoFar = await page.locator('.game-picture--loaded').count()
+    expect(loadedSoFar).toBe(0)
+    await page.screenshot({ path: `${screenshotDir}/lobby-before-pictures.png` })
+
+    const timing = await page.evaluate(() => new Promise<{ ready: number; mounted: number; painted: number }>((resolve) => {
+      const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? NaN
+      new PerformanceObserver((list) => {
+        const entry = list.getEntries().find((item) => (item as PerformanceEntry & { identifier?: string }).identifier === 'lobby-first-row') as
+          (PerformanceEntry & { renderTime: number; loadTime: number }) | undefined
+        if (entry) resolve({ ready: at('main:ready'), mounted: at('lobby:first-row'), painted: entry.renderTime || entry.loadTime })
+      }).observe({ type: 'element', buffered: true })
+    }))
+    console.log(`lobby timing: main ready at ${timing.ready.toFixed(1)} ms, first row mounted at ${timing.mounted.toFixed(1)} ms, painted at ${timing.painted.toFixed(1)} ms: ${(timing.painted - timing.ready).toFixed(1)} ms from ready to the first row on screen`)
+    expect(timing.painted - timing.ready).toBeLessThan(1000)
+
+    await page.waitForTimeout(2500)
+    const total = await page.locator('[data-testid="lobby-view"] .game-picture__img').count()
+    const requested = (page as unknown as { pictures: string[] }).pictures.filter((url) => !url.includes('/activity/')).length
+    console.log(`lobby pictures: ${requested} of ${total} requested on the first screen`)
+    expect(requested).toBeLessThan(total)
+    await page.screenshot({ path: `${screenshotDir}/lobby.png` })
+    await context.close()
+  })
+
+  it('a lobby tap in region 13 sends nationId 13, shows the local game, and quitting sends one balance request', async () => {
+    const { page, logs, userId } = await signedIn('com.dovragame.app.eg')
+    await row(page, 5).locator('[data-testid="game-cell"]').first().click()
+    await scene(page).waitFor()
+    const [request] = await requestsOf(GAME_URL)
+    expect(request.query).toEqual({ mode: '2', gameId: '1019', nationId: '13' })
+
+    await page.frameLocator('[data-testid="game-frame"]').getByTestId('local-game').waitFor()
+    await expect.poll(() => scene(page).getByTestId('game-loading').count(), { timeout: 5000 }).toBe(0)
+    expect(await page.frameLocator('[data-testid="game-frame"]').locator('#mode').textContent()).toBe('Real play')
+    await page.screenshot({ path: `${screenshotDir}/game-scene.png` })
+
+    // The phone's back button asks first and stays.
+    await page.goBack()
+    await scene(page).getByTestId('custom-modal').waitFor()
+    await page.screenshot({ path: `${screenshotDir}/game-quit.png` })
+    await scene(page).getByTestId('custom-modal-cancel').click()
+    expect(await scene(page).count()).toBe(1)
+
+    const before = await balanceRequests(userId)
+    await scene(page).getByTestId('game-back').click()
+    await scene(page).getByTestId('custom-modal-confirm').click()
+    await expect.poll(() => scene(page).count()).toBe(0)
+    await expect.poll(() => balanceRequests(userId)).toBe(before + 1)
+    await page.waitForTimeout(500)
+    expect(await balanceRequests(userId)).toBe(before + 1)
+    expect(await page.getByTestId('lobby-view').isVisible()).toBe(true)
+    expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
+  })
+
+  it('a free trial goes through the chooser and sends mode 1 without the region id', async () => {
+    const { page } = await signedIn('com.dovragame.app.eg', { paidTimes: 0 })
+    await row(page, 5).locator('[data-testid="game-cell"]').first().click()
+    await page.getByTestId('game-mode').waitFor()
+    expect(await requestsOf(GAME_URL)).toEqual([])
+    await page.screenshot({ path: `${screenshotDir}/game-mode.png` })
+    await page.getByTestId('game-mode-trial').click()
+    await scene(page).waitFor()
+    const [request] = await requestsOf(GAME_URL)
+    expect(request.query).toEqual({ mode: '1', gameId: '1019' })
+    await expect.poll(() => page.frameLocator('[data-testid="game-frame"]').locator('#mode').textContent()).toBe('Free trial')
+    expect(await page.getByTestId('game-mode').count()).toBe(0)
+  })
+
+  it('a banner game stores roosterGameId before its request, and a second tap while pending sends nothing', async () => {
+    const { page, logs } = await signedIn('com.dovragame.app.bd')
+    await env.control('/__test/reply', { path: GAME_URL, delay: 1500, body: { code: 7, msg: 'Maintenance' } })
+    const slide = page.locator('[data-testid="banner-slide"][data-activity="1001"]').first()
+    await slide.dispatchEvent('click')
+    await expect.poll(async () => (await requestsOf(GAME_URL)).length).toBe(1)
+    expect(await page.evaluate(() => localStorage.getItem('roosterGameId'))).toBe('"1001"')
+    await slide.dispatchEvent('click')
+    await page.waitForTimeout(300)
+    expect(await requestsOf(GAME_URL)).toHaveLength(1)
+    expect(logs).toContain('游戏正在加载中，请勿重复点击')
+    // After the refusal the next tap launches again, without a loading mask.
+    await page.getByTestId('toast').waitFor()
+    await slide.dispatchEvent('click')
+    await scene(page).waitFor()
+    expect(await requestsOf(GAME_URL)).toHaveLength(2)
+  })
+
+  it('opens a platform page with paging and search', async () => {
+    const { page } = await signedIn('com.dovragame.app.bd')
+    await row(page, 1).locator('[data-testid="platform-cell"]').nth(1).click()
+    const factory = page.locator('[data-route="src/pages/home/game/factory-game"]')
+    await factory.getByTestId('factory-cell').first().waitFor()
+    expect(await factory.getByTestId('factory-title').textContent()).toBe('Golden Reel')
+    expect(await factory.getByTestId('factory-cell').count()).toBe(12)
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: `${screenshotDir}/factory-game.png` })
+    await factory.getByTestId('factory-more').click()
+    await expect.poll(() => factory.getByTestId('factory-cell').count()).toBe(24)
+    await factory.getByTestId('factory-search').fill('lucky')
+    const names = await factory.getByTestId('factory-cell').count()
+    expect(names).toBeGreaterThan(0)
+    expect(names).toBeLessThan(24)
+    await factory.getByTestId('factory-back').click()
+    await expect.poll(() => factory.count()).toBe(0)
+  })
+
+  it('an unreachable game keeps the overlay and retries every 3 s until the player leaves', async () => {
+    const { page, logs } = await signedIn('com.dovragame.app.bd')
+    await env.control('/__test/reply', { path: GAME_URL, body: { code: 0, msg: 'success', data: { gameUrl: 'http://127.0.0.1:9/game.html' } } })
+    await row(page, 5).locator('[data-testid="game-cell"]').first().click()
+    await scene(page).getByTestId('game-loading').waitFor()
+    await expect.poll(() => logs.filter((line) => line.includes('3秒后重试')).length, { timeout: 10000 }).toBeGreaterThanOrEqual(2)
+    expect(await scene(page).getByTestId('game-frame').count()).toBe(0)
+    await scene(page).getByTestId('game-back').click()
+    await scene(page).getByTestId('custom-modal-confirm').click()
+    await expect.poll(() => scene(page).count()).toBe(0)
+    const retries = logs.filter((line) => line.includes('3秒后重试')).length
+    await page.waitForTimeout(3500)
+    expect(logs.filter((line) => line.includes('3秒后重试')).length).toBe(retries)
+  })
+})

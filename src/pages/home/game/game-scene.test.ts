@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick, shallowRef } from 'vue'
+import { emit, listenerCount } from '../../../../platform/events'
+import { navigateBack, PageChannel } from '../../../../platform/shell'
+import { PAGE_KEY, type PageEntry } from '../../../../platform/shell/types'
+import { feedback } from '../../../../platform/feedback/state'
+import { appStore } from '../../../store'
+import GameScene from './game-scene.vue'
+import { nextProgress, progressText } from './progress'
+
+vi.mock('../../../../platform/shell', async (original) => ({
+  ...(await original<typeof import('../../../../platform/shell')>()),
+  navigateBack: vi.fn(() => Promise.resolve()),
+}))
+
+describe('loading progress', () => {
+  it.each([
+    [0, 0, 2],
+    [0, 0.999999, 10],
+    [10, 0.5, 16],
+    [12.34, 0.3333, 17.01],
+    [90, 0.9, 95],
+    [95, 0.5, 95],
+  ])('from %f with u = %f the next value is %f', (from, u, to) => {
+    expect(nextProgress(from, u)).toBe(to)
+  })
+
+  it.each([[37.45, '37.45%'], [40, '40%'], [12.5, '12.5%'], [100, '100%'], [0, '0%']])('%f reads %s', (value, text) => {
+    expect(progressText(value)).toBe(text)
+  })
+})
+
+interface SceneApi {
+  gameLoading: boolean
+  loadingProgress: number
+  exiting: boolean
+  showCustomModal: boolean
+}
+
+describe('game scene', () => {
+  let wrapper: VueWrapper | undefined
+  let entry: PageEntry
+  let probes: string[]
+
+  async function settle() {
+    for (let i = 0; i < 6; i++) await nextTick()
+  }
+
+  async function open(url: string) {
+    appStore().gameInfo.gameUrl = url
+    entry = {
+      id: 1, route: 'src/pages/home/game/game-scene', query: {}, component: shallowRef(null), channel: new PageChannel(),
+      hooks: { load: [], show: [], hide: [], ready: [], unload: [], pageScroll: [], backPress: [] },
+      animation: null, mounted: false, onMounted: () => {},
+    }
+    wrapper = mount(GameScene, { global: { provide: { [PAGE_KEY as symbol]: entry } } })
+    for (const hook of entry.hooks.ready) hook()
+    await settle()
+    return wrapper.vm as unknown as SceneApi
+  }
+
+  const frame = () => wrapper!.find('[data-testid="game-frame"]')
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    probes = []
+    vi.stubGlobal('fetch', vi.fn(async (address: string) => {
+      probes.push(address)
+      return new Response(null, { status: 200 })
+    }))
+    vi.mocked(navigateBack).mockClear()
+    feedback.loading = true
+  })
+  afterEach(() => {
+    wrapper?.unmount()
+    wrapper = undefined
+    vi.useRealTimers()
+  })
+
+  it('never passes 95% before the frame has loaded, then shows 100% for 800 ms', async () => {
+    const scene = await open('https://games.local/play?id=1')
+    expect(probes).toEqual(['https://games.local/play?id=1'])
+    expect(frame().attributes('src')).toBe('https://games.local/play?id=1')
+    vi.advanceTimersByTime(300 * 60)
+    expect(scene.loadingProgress).toBe(95)
+    await nextTick()
+    expect(wrapper!.find('[data-testid="game-progress"]').text()).toBe('95%')
+
+    await frame().trigger('load')
+    expect(scene.loadingProgress).toBe(100)
+    vi.advanceTimersByTime(799)
+    expect(scene.gameLoading).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(scene.gameLoading).toBe(false)
+    expect(feedback.loading).toBe(false)
+    vi.advanceTimersByTime(3000)
+    expect(scene.loadingProgress).toBe(100)
+  })
+
+  it('closes the launch mask 300 ms after the page is ready', async () => {
+    await open('https://games.local/play?id=1')
+    vi.advanceTimersByTime(299)
+    expect(feedback.loading).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(feedback.loading).toBe(false)
+  })
+
+  it('retries 3 s after a load error, from 0 and with a new frame; two errors leave one progress timer', async () => {
+    const scene = await open('https://games.local/play?id=1')
+    vi.advanceTimersByTime(300 * 5)
+    await frame().trigger('error')
+    vi.advanceTimersByTime(1000)
+    await frame().trigger('error')
+    vi.advanceTimersByTime(1999)
+    expect(scene.loadingProgress).toBeGreaterThan(0)
+    vi.advanceTimersByTime(1)
+    expect(scene.loadingProgress).toBe(0)
+    await settle()
+    expect(probes).toHaveLength(2)
+    expect(frame().exists()).toBe(true)
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(probes).toHaveLength(3)
+    // Only the progress timer is left running.
+    expect(vi.getTimerCount()).toBe(1)
+  })
+
+  it('leaving within 3 s of load errors cancels every retry', async () => {
+    await open('https://games.local/play?id=1')
+    await frame().trigger('error')
+    vi.advanceTimersByTime(1000)
+    await frame().trigger('error')
+    wrapper!.unmount()
+    wrapper = undefined
+    expect(vi.getTimerCount()).toBe(0)
+    vi.advanceTimersByTime(10000)
+    expect(probes).toHaveLength(1)
+  })
+
+  it('treats an unreachable address as a load error and keeps trying every 3 s', async () => {
+    const down = vi.fn(async () => { throw new TypeError('Failed to fetch') })
+    vi.stubGlobal('fetch', down)
+    const scene = await open('https://down.local/play')
+    for (let round = 2; round <= 3; round++) {
+      vi.advanceTimersByTime(3000)
+      await settle()
+      expect(down).toHaveBeenCalledTimes(round)
+    }
+    expect(frame().exists()).toBe(false)
+    expect(scene.gameLoading).toBe(true)
+  })
+
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'about:blank',
+    'games.local/play',
+    '',
+  ])('never loads %s: the load-error path instead', async (url) => {
+    const scene = await open(url)
+    expect(probes).toEqual([])
+    expect(frame().exists()).toBe(false)
+    vi.advanceTimersByTime(3000 * 3)
+    await settle()
+    expect(frame().exists()).toBe(false)
+    expect(scene.gameLoading).toBe(true)
+  })
+
+  it('asks before quitting and sends one balance request on confirm', async () => {
+    const scene = await open('https://games.local/play?id=1')
+    const send = vi.spyOn(appStore().ws, 'send_msg')
+    emit('close_game_scene')
+    await nextTick()
+    expect(scene.showCustomModal).toBe(true)
+    // The phone's back button is taken while the question is open and changes nothing.
+    expect(entry.hooks.backPress[0]()).toBe(true)
+    emit('close_game_scene')
+    expect(scene.exiting).toBe(true)
+
+    await wrapper!.find('[data-testid="custom-modal-cancel"]').trigger('click')
+    expect(scene.showCustomModal).toBe(false)
+    expect(send).not.toHaveBeenCalled()
+
+    expect(entry.hooks.backPress[0]()).toBe(true)
+    await nextTick()
+    await wrapper!.find('[data-testid="custom-modal-confirm"]').trigger('click')
+    expect(send).toHaveBeenCalledOnce()
+    expect(send).toHaveBeenCalledWith(1100, 3, {})
+    expect(navigateBack).toHaveBeenCalledWith(1)
+    expect(scene.exiting).toBe(false)
+  })
+
+  it('removes its own quit listener when it goes', async () => {
+    const before = listenerCount('close_game_scene')
+    await open('https://games.local/play?id=1')
+    expect(listenerCount('close_game_scene')).toBe(before + 1)
+    wrapper!.unmount()
+    wrapper = undefined
+    expect(listenerCount('close_game_scene')).toBe(before)
+  })
+})
