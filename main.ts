@@ -44,7 +44,9 @@ function installTextEncoder(): void {
     encode(text = ''): Uint8Array {
       const bytes: number[] = []
       for (const char of text) {
-        const point = char.codePointAt(0) ?? 0
+        // Pairs arrive joined; a lone surrogate has no UTF-8 form and becomes U+FFFD, as in the standard encoder.
+        const raw = char.codePointAt(0) ?? 0
+        const point = raw >= 0xd800 && raw <= 0xdfff ? 0xfffd : raw
         if (point < 0x80) bytes.push(point)
         else if (point < 0x800) bytes.push(0xc0 | (point >> 6), 0x80 | (point & 63))
         else if (point < 0x10000) bytes.push(0xe0 | (point >> 12), 0x80 | ((point >> 6) & 63), 0x80 | (point & 63))

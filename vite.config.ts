@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { cpSync, existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { resolve } from 'node:path'
+import { resolve, sep } from 'node:path'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -25,7 +25,7 @@ function staticFolder(): Plugin {
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
         const file = resolve(root, 'static', decodeURIComponent((req.url ?? '/').split('?')[0]).replace(/^\/+/, ''))
-        if (!file.startsWith(resolve(root, 'static')) || !existsSync(file)) return next()
+        if (!file.startsWith(resolve(root, 'static') + sep) || !existsSync(file)) return next()
         res.setHeader('cache-control', 'no-cache')
         cpSyncStream(file, res)
       })

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { createReadStream, existsSync, statSync } from 'node:fs'
-import { extname, join, normalize, resolve } from 'node:path'
+import { extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createState, seed, type DevState } from './state'
 import type { ApiBody, ApiRegistry, Context, Handler, RawReply } from './types'
@@ -55,7 +55,8 @@ function readBody(req: IncomingMessage): Promise<string> {
 
 function serveFile(res: ServerResponse, base: string, relative: string): boolean {
   const file = normalize(join(base, relative))
-  if (!file.startsWith(base) || !existsSync(file) || !statSync(file).isFile()) return false
+  // Inside the folder only: "dist-other" shares the prefix of "dist" but is not below it.
+  if (!file.startsWith(base + sep) || !existsSync(file) || !statSync(file).isFile()) return false
   res.writeHead(200, { 'content-type': types[extname(file).toLowerCase()] ?? 'application/octet-stream', 'cache-control': 'no-cache' })
   createReadStream(file).pipe(res)
   return true

@@ -18,6 +18,18 @@ describe('page shell in Chromium', () => {
     await page.goBack()
     await expect.poll(() => page.locator('[data-route="src/pages/main/language"]').count()).toBe(0)
     expect(await page.getByTestId('main-page').isVisible()).toBe(true)
+
+    // After the page's own back button the history holds no extra entry, so the next press leaves.
+    const entries = await page.evaluate(() => history.length)
+    await page.getByTestId('top-language').click()
+    await page.getByTestId('language-back').click()
+    await expect.poll(() => page.locator('[data-route="src/pages/main/language"]').count()).toBe(0)
+    await expect.poll(() => page.evaluate(() => history.state === null)).toBe(true)
+    await page.getByTestId('top-language').click()
+    await page.locator('[data-route="src/pages/main/language"]').waitFor()
+    expect(await page.evaluate(() => history.length)).toBe(entries)
+    await page.goBack()
+    await expect.poll(() => page.locator('[data-route="src/pages/main/language"]').count()).toBe(0)
   })
 
   it('sends a signed-out player to the login page instead of a page that needs login', async () => {

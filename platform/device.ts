@@ -47,7 +47,7 @@ export function fingerprintHash(text: string): string {
   return murmur.x64.hash128(bytes, 31)
 }
 
-/** Components that stay stable for one browser on one phone. */
+/** Components that stay stable for one browser on one phone (no clock offset: it moves with summer time). */
 export function fingerprintComponents(): string[] {
   const nav = typeof navigator === 'undefined' ? undefined : navigator
   return [
@@ -57,7 +57,6 @@ export function fingerprintComponents(): string[] {
     String(window.screen?.width ?? ''),
     String(window.screen?.height ?? ''),
     String(window.screen?.colorDepth ?? ''),
-    String(new Date().getTimezoneOffset()),
     Intl.DateTimeFormat().resolvedOptions().timeZone ?? '',
     nav?.platform ?? '',
   ]

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
@@ -22,6 +22,7 @@ function page(name: string) {
 }
 
 registerRoutes(['a', 'b', 'c'].map((name) => ({ path: `pages/${name}`, load: async () => ({ default: page(name) }) })))
+registerRoutes([{ path: 'pages/broken', load: () => Promise.reject(new Error('chunk missing')) }])
 
 afterEach(() => {
   resetShell()
@@ -67,6 +68,16 @@ describe('page stack', () => {
     await reLaunch({ url: '/pages/a' })
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/a'])
     expect(journal.filter((line) => line.endsWith('unload'))).toEqual(['b:unload', 'b:unload', 'c:unload', 'a:unload'])
+    wrapper.unmount()
+  })
+
+  it('takes a page whose code does not load off the stack and shows the page below again', async () => {
+    const wrapper = mount(PageStack)
+    await redirectTo({ url: '/pages/a' })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await expect(navigateTo({ url: '/pages/broken' })).rejects.toThrow('chunk missing')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/a'])
+    expect(journal.slice(-2)).toEqual(['a:hide', 'a:show'])
     wrapper.unmount()
   })
 })

@@ -47,7 +47,8 @@ function create(url: string, animation: PageEntry['animation']): { entry: PageEn
   const route = routes.get(path)
   if (!route) throw new Error(`no such page: ${path}`)
   let settle!: () => void
-  const ready = new Promise<void>((resolve) => { settle = resolve })
+  let fail!: (error: unknown) => void
+  const ready = new Promise<void>((resolve, reject) => { settle = resolve; fail = reject })
   const entry: PageEntry = markRaw({
     id: nextId++,
     route: path.slice(1),
@@ -67,7 +68,7 @@ function create(url: string, animation: PageEntry['animation']): { entry: PageEn
     },
   })
   route.load().then((module) => { entry.component.value = markRaw(module.default) })
-    .catch((error) => { console.error('page failed to load', path, error); settle() })
+    .catch((error: unknown) => { console.error('page failed to load', path, error); fail(error) })
   return { entry, ready }
 }
 
@@ -86,7 +87,19 @@ export async function navigateTo(options: NavigateOptions): Promise<{ eventChann
   if (below) call(below.hooks.hide)
   stack.push(entry)
   history.onPush()
-  await ready
+  try {
+    await ready
+  } catch (error) {
+    // A page whose code cannot be loaded must not stay on top as an empty screen.
+    const at = stack.indexOf(entry)
+    if (at >= 0) {
+      stack.splice(at, 1)
+      const now = top()
+      if (now && at === stack.length && !hidden) call(now.hooks.show)
+      history.onPop()
+    }
+    throw error
+  }
   return { eventChannel: entry.channel }
 }
 
@@ -102,7 +115,7 @@ export async function redirectTo(options: NavigateOptions): Promise<void> {
   } else {
     stack.push(entry)
   }
-  await ready
+  await ready.catch(() => {})
 }
 
 export async function reLaunch(options: NavigateOptions): Promise<void> {
@@ -111,7 +124,7 @@ export async function reLaunch(options: NavigateOptions): Promise<void> {
   for (const page of old) unload(page)
   stack.splice(0, stack.length, entry)
   history.onPop()
-  await ready
+  await ready.catch(() => {})
 }
 
 export function navigateBack(delta = 1): Promise<void> {
@@ -153,6 +166,8 @@ export function backPressed(): boolean {
 // extra history entry; popping it is a back press.
 const history = {
   guarded: false,
+  // Pops that we caused ourselves by dropping the guard; they are no back press.
+  ignoredPops: 0,
   onPush() {
     if (!this.guarded && stack.length > 1 && typeof window !== 'undefined') {
       window.history.pushState({ shellGuard: true }, '')
@@ -160,11 +175,23 @@ const history = {
     }
   },
   onPop() {
-    // The guard stays in place; a press with one page left simply goes back in the browser.
+    // Back at one page by the app's own back or a relaunch: a guard left in place would swallow
+    // the next press, which should leave the app.
+    if (this.guarded && stack.length <= 1 && !top()?.hooks.backPress.length && typeof window !== 'undefined') {
+      this.guarded = false
+      this.ignoredPops++
+      window.history.back()
+    }
   },
   install() {
     window.addEventListener('popstate', () => {
       this.guarded = false
+      if (this.ignoredPops > 0) {
+        this.ignoredPops--
+        // A page may have opened while the pop was on its way: guard it again.
+        this.onPushAlways()
+        return
+      }
       const taken = backPressed()
       if (taken && stack.length >= 1) this.onPushAlways()
     })
@@ -209,4 +236,5 @@ export function resetShell(): void {
   appHooks.show.length = 0
   appHooks.hide.length = 0
   history.guarded = false
+  history.ignoredPops = 0
 }

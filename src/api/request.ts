@@ -45,6 +45,7 @@ export function handleResult<T>(raw: RawResponse, fail?: FailCallback): ApiReply
   }
   const body = raw.data
   if (body.code !== 0) {
+    // A reply without a message still tells the player that something failed.
     $toast.error(typeof body.msg === 'string' && body.msg ? body.msg : NETWORK_EXCEPTION)
     $closeLoading()
     fail?.(raw)
@@ -105,14 +106,21 @@ function request<T>(method: 'GET' | 'POST', path: string, params: Params | undef
   console.log(`request ${method} ${path}`, redact(body))
   send(method, path, body).then((raw) => {
     console.log(`reply ${path} ${raw.statusCode}`, redact(raw.data, ['code']))
-    const reply = handleResult<T>(raw, fail)
-    if (reply) success?.(reply)
-    complete?.(raw)
+    try {
+      const reply = handleResult<T>(raw, fail)
+      if (reply) success?.(reply)
+    } finally {
+      // The complete callback runs after every request, also when a caller's callback threw.
+      complete?.(raw)
+    }
   }, (reason: unknown) => {
     const error = reason instanceof Error ? reason : new Error(String(reason))
     console.warn(`request failed ${path}`, error.message)
-    handleRequestFail(error, fail)
-    complete?.(error)
+    try {
+      handleRequestFail(error, fail)
+    } finally {
+      complete?.(error)
+    }
   })
 }
 

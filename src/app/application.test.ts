@@ -171,14 +171,14 @@ describe('common notices', () => {
 })
 
 describe('login repeat', () => {
-  it('signs out, forgets the stored token and keeps the store token', () => {
+  it('signs out and forgets the token, stored and in the store', () => {
     const store = appStore()
     store.hasLogin = true
     store.token = 'kept'
     setStorage('token', 'kept')
     app.on_recv_login_repeat()
     expect(store.hasLogin).toBe(false)
-    expect(store.token).toBe('kept')
+    expect(store.token).toBe('')
     expect(getStorage('token')).toBeUndefined()
     expect(feedback.toast).toBeNull()
   })

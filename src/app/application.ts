@@ -185,6 +185,8 @@ export class Application {
   on_recv_login_repeat(): void {
     const store = appStore()
     store.hasLogin = false
+    // Signed out here, so no later request may present the old token.
+    store.token = ''
     removeStorage('token')
   }
 

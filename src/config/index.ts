@@ -43,7 +43,8 @@ const checkPackages = ['com.testdovragame.bd', 'com.testdovragame.pk', 'com.test
 export function resolveRegion(identifier: string): string {
   if (!identifier || identifier.length <= 10) return identifier
   const stored = getStorage<unknown>('currency_id')
-  if (stored !== undefined && stored !== null && stored !== '') {
+  // A stored region wins; one that is no whole number counts as absent.
+  if ((typeof stored === 'number' && Number.isInteger(stored)) || (typeof stored === 'string' && /^\d+$/.test(stored))) {
     config.currency_id = Number(stored)
   } else {
     const suffix = identifier.slice(identifier.lastIndexOf('.') + 1)

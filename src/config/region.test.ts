@@ -30,6 +30,13 @@ describe('region from the package identifier', () => {
     expect(config.currency_id).toBe(12)
   })
 
+  it.each([['a text', 'abc'], ['true', true], ['a fraction', 1.5]])('treats a stored region of %s as absent', (_name, stored) => {
+    setStorage('currency_id', stored)
+    resolveRegion('com.dovragame.app.eg')
+    expect(config.currency_id).toBe(13)
+    expect(getStorage('currency_id')).toBe(13)
+  })
+
   it('drops the mapping token and chooses servers by the rest', () => {
     expect(resolveRegion('com.dovragame.dovramap.bd')).toBe('com.dovragame.bd')
     expect(getStorage('isMappingPackage')).toBe(true)

@@ -85,4 +85,12 @@ describe('supportChatLink', () => {
     store.userInfo.telNumber = '17&x=1'
     expect(supportChatLink()).toContain('userName=17%26x%3D1')
   })
+
+  it('keeps the phone number it carries out of the log when opened', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    appStore().userInfo.telNumber = '1712345678'
+    openUrl(supportChatLink(), 1)
+    expect(vi.mocked(browser.openSystemBrowser)).toHaveBeenLastCalledWith(expect.stringContaining('userName=1712345678'))
+    expect(JSON.stringify(log.mock.calls)).not.toContain('1712345678')
+  })
 })

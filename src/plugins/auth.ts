@@ -61,7 +61,8 @@ function isWebAddress(url: string): boolean {
 }
 
 export function openUrl(url: string, mode: number): void {
-  console.log('openUrl', url)
+  // Query values stay out of the log: the support link carries the player's phone number.
+  console.log('openUrl', url.replace(/([?&][^=&#]*=)[^&#]*/g, '$1***'))
   if (mode === 1) {
     // Only web addresses leave the app; anything else could start another program.
     if (!isWebAddress(url) || !openSystemBrowser(url)) $toast.warning('Failed to launch the browser')
