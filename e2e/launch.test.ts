@@ -224,7 +224,7 @@ describe('gateway notices', () => {
     await push(session.userId, [{ stype: GATEWAY, ctype: LOGIN_REPEAT }])
     await expect.poll(async () => (await readStore(page)).hasLogin).toBe(false)
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
-    expect((await readStore(page)).token).not.toBe('')
+    expect((await readStore(page)).token).toBe('')
     await expect.poll(async () => (await env.control<{ count: number }>('/__test/gateway/connections', { userId: session.userId })).count).toBe(0)
   })
 
