@@ -133,6 +133,23 @@ describe('banner', () => {
     wrapper.unmount()
   })
 
+  it('a swipe moves the carousel without a tap, and the next tap counts even while it settles', async () => {
+    const wrapper = await mountBanner()
+    const vm = wrapper.vm as unknown as { activeIndex: number }
+    const viewport = wrapper.find('.banner__viewport')
+    Object.defineProperty(viewport.element, 'clientWidth', { configurable: true, value: 300 })
+    await viewport.trigger('pointerdown', { clientX: 200 })
+    await viewport.trigger('pointermove', { clientX: 100 })
+    await viewport.trigger('pointerup')
+    expect(vm.activeIndex).toBe(1)
+    // The swipe's own click never came; the tap that follows opens its slide.
+    await viewport.trigger('pointerdown', { clientX: 150 })
+    await viewport.trigger('pointerup')
+    await slide(wrapper, 2).trigger('click')
+    expect(nav).toHaveBeenCalledWith(Pages.Main, Pages.Main, 32)
+    wrapper.unmount()
+  })
+
   it('moves on every 2000 ms, wraps around, and stops its timers when it goes', async () => {
     vi.useFakeTimers()
     const wrapper = await mountBanner()

@@ -120,6 +120,24 @@ describe('home lobby', () => {
     expect(wrapper!.find('[data-testid="game-mode"]').exists()).toBe(false)
   })
 
+  it('keeps the chooser open after a failed launch, and closes it on a tap beside its rows', async () => {
+    vi.stubGlobal('fetch', vi.fn(async (address: string) => {
+      asked.push(new URL(address))
+      return new Response(JSON.stringify({ code: 5, msg: 'Game closed' }))
+    }))
+    appStore().gameInfo.gameId = 6
+    await open()
+    emit('page_event.nav_sub_3_eventMain10', 1)
+    await flushPromises()
+    await wrapper!.find('[data-testid="game-mode-real"]').trigger('click')
+    await flushPromises()
+    expect(Object.fromEntries(asked[0].searchParams)).toEqual({ mode: '2', gameId: '6' })
+    expect(nav).not.toHaveBeenCalledWith(Pages.Main, Pages.GameScene, 1)
+    expect(wrapper!.find('[data-testid="game-mode"]').exists()).toBe(true)
+    await wrapper!.find('.game-mode__line').trigger('click')
+    expect(wrapper!.find('[data-testid="game-mode"]').exists()).toBe(false)
+  })
+
   it('launches real play at once for a game without a trial', async () => {
     appStore().userInfo.paidTimes = 0
     await open()

@@ -5,10 +5,14 @@ import { emit, listenerCount } from '../../../../platform/events'
 import { navigateBack, PageChannel } from '../../../../platform/shell'
 import { PAGE_KEY, type PageEntry } from '../../../../platform/shell/types'
 import { feedback } from '../../../../platform/feedback/state'
+import { wi } from '../../../config'
 import { appStore } from '../../../store'
+import { $nav } from '../../../plugins/nav'
+import { Pages } from '../../../../tables/pages'
 import GameScene from './game-scene.vue'
 import { nextProgress, progressText } from './progress'
 
+vi.mock('../../../plugins/nav', () => ({ $nav: vi.fn() }))
 vi.mock('../../../../platform/shell', async (original) => ({
   ...(await original<typeof import('../../../../platform/shell')>()),
   navigateBack: vi.fn(() => Promise.resolve()),
@@ -32,6 +36,8 @@ describe('loading progress', () => {
 })
 
 interface SceneApi {
+  iframeMT: number
+  iframeH: number
   gameLoading: boolean
   loadingProgress: number
   exiting: boolean
@@ -47,7 +53,7 @@ describe('game scene', () => {
     for (let i = 0; i < 6; i++) await nextTick()
   }
 
-  async function open(url: string) {
+  function mountScene(url: string) {
     appStore().gameInfo.gameUrl = url
     entry = {
       id: 1, route: 'src/pages/home/game/game-scene', query: {}, component: shallowRef(null), channel: new PageChannel(),
@@ -56,8 +62,13 @@ describe('game scene', () => {
     }
     wrapper = mount(GameScene, { global: { provide: { [PAGE_KEY as symbol]: entry } } })
     for (const hook of entry.hooks.ready) hook()
-    await settle()
     return wrapper.vm as unknown as SceneApi
+  }
+
+  async function open(url: string) {
+    const scene = mountScene(url)
+    await settle()
+    return scene
   }
 
   const frame = () => wrapper!.find('[data-testid="game-frame"]')
@@ -78,6 +89,42 @@ describe('game scene', () => {
     wrapper?.unmount()
     wrapper = undefined
     vi.useRealTimers()
+  })
+
+  it('measures the top bar once before it loads, then fills the window under it', async () => {
+    const statusBar = wi.statusBarHeight
+    wi.statusBarHeight = 20
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return new DOMRect(0, 0, 390, this.classList.contains('game-scene__top') ? 70 : 0)
+    })
+    try {
+      const scene = mountScene('https://games.local/play?id=1')
+      // Measuring: nothing under the bar yet and nothing loading.
+      expect([scene.iframeMT, scene.iframeH, scene.loadingProgress]).toEqual([0, 0, 0])
+      expect(probes).toEqual([])
+      await settle()
+      expect(scene.iframeMT).toBe(50)
+      expect(scene.iframeH).toBe(window.innerHeight - 70)
+      for (const testid of ['game-loading', 'game-frame']) {
+        const style = (wrapper!.find(`[data-testid="${testid}"]`).element.closest('[style]') as HTMLElement).style
+        expect([style.top, style.height]).toEqual(['70px', `${window.innerHeight - 70}px`])
+      }
+      expect(probes).toHaveLength(1)
+      vi.advanceTimersByTime(300)
+      expect(scene.loadingProgress).toBeGreaterThan(0)
+    } finally {
+      wi.statusBarHeight = statusBar
+      rect.mockRestore()
+    }
+  })
+
+  it('"Add Cash" opens the wallet on its deposit tab over the game', async () => {
+    await open('https://games.local/play?id=1')
+    appStore().walletStatus = 2
+    await wrapper!.find('[data-testid="game-add-cash"]').trigger('click')
+    expect(appStore().walletStatus).toBe(1)
+    expect($nav).toHaveBeenCalledWith(Pages.GameScene, Pages.Wallet, 1)
+    expect(navigateBack).not.toHaveBeenCalled()
   })
 
   it('never passes 95% before the frame has loaded, then shows 100% for 800 ms', async () => {
