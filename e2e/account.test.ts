@@ -52,6 +52,20 @@ const routes = (page: Page) => page.locator('.page-frame').evaluateAll((frames) 
 const loginFrame = (page: Page) => page.locator('[data-route="src/pages/login/login"]')
 const inputValue = (page: Page, id: string) => page.getByTestId(id).inputValue()
 const localValues = (page: Page) => page.evaluate(() => Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`).join('\n'))
+/** Waits until the login page has read the remembered password back, whatever it found. */
+const filled = (page: Page) => expect.poll(() => page.getByTestId('login-password').getAttribute('aria-busy')).toBe('false')
+
+/** Holds every encryption of the protected store until the returned function lets them go, as a slow phone does. */
+async function holdEncryption(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    interface Held { __releaseEncryption?: () => void }
+    const subtle = crypto.subtle
+    const encrypt = subtle.encrypt.bind(subtle)
+    const gate = new Promise<void>((release) => { (window as Held).__releaseEncryption = release })
+    subtle.encrypt = (...args: Parameters<SubtleCrypto['encrypt']>) => gate.then(() => encrypt(...args))
+  })
+  return () => page.evaluate(() => { (window as { __releaseEncryption?: () => void }).__releaseEncryption?.() })
+}
 
 async function gatewayLogins(userId: number): Promise<number> {
   const { messages } = await env.control<{ messages: { stype: number; ctype: number }[] }>('/__test/gateway/sent', { userId })
@@ -109,6 +123,8 @@ describe('account screens in Chromium', () => {
     expect(await inputValue(page, 'login-phone')).toBe(phone)
     expect(await page.getByTestId('login-password').getAttribute('type')).toBe('password')
     await page.screenshot({ path: `${screenshotDir}/account-login-remembered.png` })
+    // The sign-in is still storing the password when the player logs out: the logout must win.
+    const releaseEncryption = await holdEncryption(page)
     await page.getByTestId('login-submit').click()
     await expect.poll(() => loginFrame(page).count()).toBe(0)
     await expect.poll(async () => (await readStore(page)).hasLogin).toBe(true)
@@ -119,9 +135,10 @@ describe('account screens in Chromium', () => {
     await page.getByTestId('top-avatar').click()
     await page.getByTestId('drop-row-5').click()
     await expect.poll(async () => (await readStore(page)).hasLogin).toBe(false)
+    await releaseEncryption()
     await page.getByTestId('top-login').click()
     await loginFrame(page).waitFor()
-    await page.waitForTimeout(300)
+    await filled(page)
     expect([await inputValue(page, 'login-phone'), await inputValue(page, 'login-password')]).toEqual(['', ''])
     await submit(page, phone, password)
 
@@ -229,7 +246,7 @@ describe('account screens in Chromium', () => {
 
     await page.getByTestId('top-login').click()
     await loginFrame(page).waitFor()
-    await page.waitForTimeout(300)
+    await filled(page)
     expect([await inputValue(page, 'login-phone'), await inputValue(page, 'login-password')]).toEqual(['', ''])
     await submit(page, phone, password)
     await expect.poll(() => gatewayLogins(session.userId)).toBeGreaterThanOrEqual(2)

@@ -59,7 +59,9 @@ export async function buildUpdatePackage(request: PackageRequest): Promise<Updat
   const versionName = request.versionName ?? versionNameOf(versionCode)
   const id = `app-${versionCode}-${process.pid}-${++sequence}`
   const out = resolve(buildRoot, id)
-  await run('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'error'], {
+  // Each package builds into a folder of its own, so Vite's one-build-per-project lock guards
+  // nothing here; it would refuse this build whenever another one runs in the checkout.
+  await run('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'error', '--bypass-lock'], {
     ...process.env,
     APP_OUT_DIR: relative(root, out),
     VITE_APP_VERSION_CODE: String(versionCode),

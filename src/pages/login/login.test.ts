@@ -136,9 +136,15 @@ describe('remembered credentials', () => {
     secure.values.set('login_password', 'secret123')
   })
 
-  it('fill the login tab', async () => {
+  it('fill the login tab, the password field busy until the read is back', async () => {
+    let release!: () => void
+    secure.hold = new Promise((done) => { release = done })
     const { wrapper: w } = await open()
-    expect([value(w, 'login-phone'), value(w, 'login-password')]).toEqual(['1712345678', 'secret123'])
+    const field = w.get('[data-testid="login-password"]')
+    expect([value(w, 'login-password'), field.attributes('aria-busy')]).toEqual(['', 'true'])
+    release()
+    await flushPromises()
+    expect([value(w, 'login-phone'), value(w, 'login-password'), field.attributes('aria-busy')]).toEqual(['1712345678', 'secret123', 'false'])
   })
 
   it('stay out of the registration tab opened with code 2, and come back on the login tab', async () => {
@@ -165,6 +171,7 @@ describe('remembered credentials', () => {
     secure.hold = new Promise((done) => { release = done })
     const { wrapper: w } = await open()
     await w.get('[data-testid="login-password"]').setValue('typed-now')
+    expect(w.get('[data-testid="login-password"]').attributes('aria-busy')).toBe('false')
     release()
     await flushPromises()
     expect(value(w, 'login-password')).toBe('typed-now')
