@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
-import { startE2E, screenshotDir, type E2E } from './helpers'
+import { startE2E, screenshotDir, type E2E, type OpenOptions } from './helpers'
 
 let env: E2E
 const contexts: BrowserContext[] = []
@@ -27,9 +27,9 @@ async function push(userId: number, frames: PushFrame[]): Promise<void> {
 }
 
 /** A player signed in by a stored token and logged in on the local gateway. */
-async function signedIn() {
+async function signedIn(options: Omit<OpenOptions, 'storage'> = {}) {
   const session = await env.control<Session>('/__test/session', {})
-  const opened = await env.open({ storage: { token: session.token } })
+  const opened = await env.open({ ...options, storage: { token: session.token } })
   contexts.push(opened.context)
   await opened.page.getByTestId('main-page').waitFor()
   await expect.poll(async () => count(await sent(session.userId), 1100, 3)).toBe(1)
@@ -38,7 +38,7 @@ async function signedIn() {
 
 describe('gateway in the browser', () => {
   it('logs the player in, keeps the heartbeat going and shows a balance the server pushes', async () => {
-    const { page, logs, session } = await signedIn()
+    const { page, logs, session } = await signedIn({ clock: true })
     const login = (await sent(session.userId)).find((m) => m.stype === 1000 && m.ctype === 1)
     expect(login?.data?.userId).toBe(session.userId)
     expect(typeof login?.data?.token).toBe('string')
@@ -52,7 +52,9 @@ describe('gateway in the browser', () => {
     await expect.poll(() => page.getByTestId('top-balance-text').textContent()).toMatch(/:1234\.56$/)
     await page.screenshot({ path: `${screenshotDir}/gateway-balance.png` })
 
-    await expect.poll(async () => count(await sent(session.userId), 1000, 9), { timeout: 8000 }).toBeGreaterThanOrEqual(1)
+    // The next heartbeat is due 5000 ms after that answer, on the page's clock.
+    await page.clock.runFor(5000)
+    await expect.poll(async () => count(await sent(session.userId), 1000, 9)).toBeGreaterThanOrEqual(1)
     expect(await connections(session.userId)).toBe(1)
     const text = logs.join('\n')
     expect(text).not.toContain(session.token)

@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { expect } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { createLocalService } from '../devserver/local-service'
 import type { DevServer, DevServerOptions } from '../devserver/server'
 
@@ -25,6 +26,10 @@ export interface OpenOptions {
   path?: string
   /** Values written to local storage before the app starts (JSON-encoded like the app does). */
   storage?: Record<string, unknown>
+  /** Installs the page clock before the app's first script runs; time flows until a test holds or runs it. */
+  clock?: boolean
+  /** Runs on the new context before the page opens, e.g. to route its requests. */
+  setup?: (context: BrowserContext) => Promise<unknown>
 }
 
 export interface E2E {
@@ -48,6 +53,8 @@ export async function startE2E(options: DevServerOptions = {}): Promise<E2E> {
     async open(openOptions: OpenOptions = {}) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true })
       contexts.push(context)
+      if (openOptions.clock) await context.clock.install()
+      await openOptions.setup?.(context)
       const storage = openOptions.storage ?? {}
       await context.addInitScript((entries: Record<string, string>) => {
         if (sessionStorage.getItem('__seeded')) return
@@ -78,3 +85,56 @@ export async function startE2E(options: DevServerOptions = {}): Promise<E2E> {
 }
 
 export const screenshotDir = resolve(root, 'test-results')
+
+export interface HeldRequests {
+  /** Settles when the first matching request has come and is being held. */
+  arrived: Promise<void>
+  /** Lets every held request, and every later one, go on. */
+  release(): void
+  /** Routes the context's matching requests through the hold (an `open` setup). */
+  install(context: BrowserContext): Promise<unknown>
+}
+
+/** Holds the page's requests to an address until the test lets them go. */
+export function holdRequests(address: RegExp): HeldRequests {
+  let arrive = () => {}
+  let release = () => {}
+  const arrived = new Promise<void>((done) => { arrive = done })
+  const released = new Promise<void>((done) => { release = done })
+  return {
+    arrived,
+    release,
+    install: (context) => context.route(address, async (route) => {
+      arrive()
+      await released
+      await route.continue()
+    }),
+  }
+}
+
+let marks = 0
+
+/**
+ * Resolves once the page's console messages written before the call have all been delivered. The
+ * messages come in order, so a line logged now arrives after them; listeners added before (the
+ * `logs` of `open`) have seen them all by then.
+ */
+export async function logsCaughtUp(page: Page): Promise<void> {
+  const mark = `e2e mark ${++marks}`
+  const seen = page.waitForEvent('console', { predicate: (message) => message.text() === mark })
+  await page.evaluate((text) => console.log(text), mark)
+  await seen
+}
+
+/** Waits until a view has stopped moving and the pictures in sight have loaded or failed, for a steady screenshot. */
+export async function steady(view: Locator): Promise<void> {
+  // Finite animations and transitions only: a spinner never ends.
+  await view.evaluate((root) => Promise.all(root.getAnimations({ subtree: true })
+    .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
+    .map((animation) => animation.finished.catch(() => undefined))))
+  await expect.poll(() => view.evaluate((root) => [...root.querySelectorAll('img')].every((image) => {
+    const box = image.getBoundingClientRect()
+    const inSight = box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth
+    return !inSight || image.complete
+  }))).toBe(true)
+}

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { startE2E, screenshotDir, type E2E, type OpenOptions } from './helpers'
+import { holdRequests, logsCaughtUp, startE2E, screenshotDir, type E2E, type OpenOptions } from './helpers'
 
 let env: E2E
 const opened: BrowserContext[] = []
@@ -70,6 +70,18 @@ async function sent(userId: number): Promise<SentMessage[]> {
 }
 
 const count = (messages: SentMessage[], stype: number, ctype: number) => messages.filter((m) => m.stype === stype && m.ctype === ctype).length
+const requestsOf = (path: string) => env.control<{ body: Record<string, unknown>; query: Record<string, string> }[]>(`/__test/requests?path=${encodeURIComponent(path)}`)
+// The client logs this when it has seen its socket go and set its own reconnection going.
+const RECONNECT_SCHEDULED = '尝试第 1 次重连...'
+
+/** Waits until every API request the app has logged has its reply (or failure) logged, and so handled. */
+async function requestsSettled(page: Page, logs: string[]): Promise<void> {
+  await expect.poll(async () => {
+    await logsCaughtUp(page)
+    const started = logs.filter((line) => /^request (GET|POST) /.test(line)).length
+    return started - logs.filter((line) => /^(reply|request failed) /.test(line)).length
+  }).toBe(0)
+}
 
 async function push(userId: number, frames: { stype: number; ctype: number; body?: Record<string, unknown> }[]): Promise<void> {
   const { delivered } = await env.control<{ delivered: number }>('/__test/gateway/push', { userId, frames })
@@ -77,9 +89,9 @@ async function push(userId: number, frames: { stype: number; ctype: number; body
 }
 
 /** A player with a stored token, started cold and signed in on the gateway. */
-async function signedIn(fields: Record<string, unknown> = {}) {
+async function signedIn(fields: Record<string, unknown> = {}, options: Omit<OpenOptions, 'storage'> = {}) {
   const session = await env.control<Session>('/__test/session', { user: fields })
-  const result = await open({ storage: { token: session.token } })
+  const result = await open({ ...options, storage: { token: session.token } })
   await result.page.getByTestId('main-page').waitFor()
   await expect.poll(async () => count(await sent(session.userId), COMMON, BALANCE_REQ)).toBe(1)
   return { ...result, session }
@@ -111,7 +123,7 @@ describe('cold start', () => {
     expect(await routes(page)).toEqual(['src/pages/main/main'])
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(JSON.stringify(store.token))
 
-    const tokenLogin = (await env.control<{ body: Record<string, unknown> }[]>('/__test/requests?path=/v1/login/token-login'))[0]
+    const tokenLogin = (await requestsOf('/v1/login/token-login'))[0]
     expect(tokenLogin.body.deviceId).toMatch(/^[0-9a-f]{64}$/)
     const text = logs.join('\n')
     for (const secret of [session.token, store.token, '1798765432']) expect(text).not.toContain(secret)
@@ -135,9 +147,11 @@ describe('cold start', () => {
   })
 
   it('lands signed out on the main page, without a word, when the token login answers 401', async () => {
-    const { page } = await open({ storage: { token: 'expired-token' } })
+    const { page, logs } = await open({ storage: { token: 'expired-token' }, clock: true })
     await page.getByTestId('main-page').waitFor()
-    await page.waitForTimeout(300)
+    // Anything still to say would come from a timer or a reply: run the page's timers on and let every request land.
+    await page.clock.runFor(300)
+    await requestsSettled(page, logs)
     expect(await page.getByTestId('toast').count()).toBe(0)
     expect((await readStore(page)).hasLogin).toBe(false)
     expect(await routes(page)).toEqual(['src/pages/main/main'])
@@ -145,13 +159,15 @@ describe('cold start', () => {
 
   it('stops on the launch page with "Failed to obtain basic info!" when basic info fails', async () => {
     await env.control('/__test/reply', { path: '/v1/basic-info', status: 500, body: {} })
-    const { page } = await open()
+    const { page, logs } = await open({ clock: true })
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Failed to obtain basic info!')
-    await page.waitForTimeout(1100)
+    // A second of the page's timers moves nothing on; a request one of them started would be logged by now.
+    await page.clock.runFor(1100)
+    await logsCaughtUp(page)
     expect(await routes(page)).toEqual(['src/pages/launch/launch'])
     expect(await page.getByTestId('launch-text').textContent()).toMatch(/^loading\.*$/)
-    const requests = await env.control<unknown[]>('/__test/requests?path=/v1/login/token-login')
-    expect(requests).toEqual([])
+    expect(logs.filter((line) => line.startsWith('request POST /v1/login/token-login'))).toEqual([])
+    expect(await requestsOf('/v1/login/token-login')).toEqual([])
     await page.screenshot({ path: `${screenshotDir}/launch-basic-info-failed.png` })
   })
 
@@ -190,8 +206,9 @@ describe('gateway notices', () => {
 
   it('ignores a deposit notice of type 99 and treats empty bodies as defaults', async () => {
     const { page, session } = await signedIn()
-    await push(session.userId, [{ stype: COMMON, ctype: RECHARGE_NOTICE, body: { type: 99 } }])
-    await page.waitForTimeout(300)
+    // The mail notice behind it is handled after it: once its count request arrives, the deposit notice has had its turn.
+    await push(session.userId, [{ stype: COMMON, ctype: RECHARGE_NOTICE, body: { type: 99 } }, { stype: COMMON, ctype: MAIL_NOTICE }])
+    await expect.poll(async () => (await requestsOf('/v1/system/red-dot-list')).length).toBe(1)
     expect(await page.getByTestId('toast').count()).toBe(0)
 
     // Empty bodies: a balance of nothing is zero; a deposit notice without a type is an ordinary deposit.
@@ -204,7 +221,7 @@ describe('gateway notices', () => {
     const { page, session } = await signedIn()
     await push(session.userId, [{ stype: COMMON, ctype: MAIL_NOTICE }])
     await expect.poll(() => page.evaluate(() => localStorage.getItem('allMessageCount'))).toBe('3')
-    const dots = await env.control<{ query: Record<string, string> }[]>('/__test/requests?path=/v1/system/red-dot-list')
+    const dots = await requestsOf('/v1/system/red-dot-list')
     expect(dots.at(-1)?.query.types).toBe('6')
   })
 
@@ -241,12 +258,14 @@ describe('gateway notices', () => {
 
 describe('faults', () => {
   it('a dropped gateway is reconnected and logged in again without moving the pages', async () => {
-    const { page, session } = await signedIn()
+    const { page, logs, session } = await signedIn({}, { clock: true })
     await openPage(page, '/src/pages/common/faq', false)
     await expect.poll(() => routes(page)).toEqual(['src/pages/main/main', 'src/pages/common/faq'])
     await env.control('/__test/gateway/drop', { userId: session.userId })
-    // The client waits 5000 ms before its first reconnection.
-    await expect.poll(async () => count(await sent(session.userId), GATEWAY, LOGIN_REQUEST), { timeout: 9000 }).toBe(2)
+    // The client waits 5000 ms before its first reconnection: run the page's clock past it.
+    await expect.poll(() => logs.includes(RECONNECT_SCHEDULED)).toBe(true)
+    await page.clock.runFor(5000)
+    await expect.poll(async () => count(await sent(session.userId), GATEWAY, LOGIN_REQUEST)).toBe(2)
     await expect.poll(async () => count(await sent(session.userId), COMMON, BALANCE_REQ)).toBeGreaterThanOrEqual(2)
     expect(await routes(page)).toEqual(['src/pages/main/main', 'src/pages/common/faq'])
   })
@@ -265,11 +284,15 @@ describe('faults', () => {
 
   it('a catalogue that answers late only delays the launch', async () => {
     await env.control('/__test/reply', { path: '/v1/game/list', status: 200, body: { code: 0, msg: 'success', data: { list: [] } }, delay: 1500 })
-    const { page } = await open()
+    // The request is also held in the browser until the launch page has been looked at.
+    const catalogue = holdRequests(/\/clientapi\/v1\/game\/list(\?|$)/)
+    const { page } = await open({ setup: catalogue.install })
     await page.getByTestId('launch-page').waitFor()
-    await page.waitForTimeout(800)
+    await catalogue.arrived
     expect(await routes(page)).toEqual(['src/pages/launch/launch'])
+    catalogue.release()
     await page.getByTestId('main-page').waitFor()
+    expect(await requestsOf('/v1/game/list')).toHaveLength(1)
   })
 
   it('ignores a malformed scene in the launch query and keeps a valid referee id', async () => {
@@ -286,11 +309,11 @@ describe('faults', () => {
 
 describe('return from the background', () => {
   it('reconnects a signed-in player, refreshes VIP data and asks for the balance', async () => {
-    const { page, session } = await signedIn()
+    const { page, logs, session } = await signedIn()
     await env.control('/__test/user', { userId: session.userId, fields: { vipLevel: 6 } })
     await env.control('/__test/gateway/drop', { userId: session.userId })
     // Let the client notice the loss; its own reconnection would wait 5000 ms.
-    await page.waitForTimeout(300)
+    await expect.poll(() => logs.includes(RECONNECT_SCHEDULED)).toBe(true)
     const hide = () => page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
       document.dispatchEvent(new Event('visibilitychange'))

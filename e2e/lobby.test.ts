@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startE2E, screenshotDir, type E2E } from './helpers'
+import { logsCaughtUp, startE2E, steady, screenshotDir, type E2E, type OpenOptions } from './helpers'
 
 let env: E2E
 beforeAll(async () => { env = await startE2E() })
@@ -11,8 +11,21 @@ interface Sent { messages: { stype: number; ctype: number }[] }
 
 const GAME_URL = '/v1/game/url'
 const requestsOf = (path: string) => env.control<Recorded[]>(`/__test/requests?path=${encodeURIComponent(path)}`)
-const balanceRequests = async (userId: number) =>
-  (await env.control<Sent>('/__test/gateway/sent', { userId })).messages.filter((m) => m.stype === 1100 && m.ctype === 3).length
+const sentCount = async (userId: number, stype: number, ctype: number) =>
+  (await env.control<Sent>('/__test/gateway/sent', { userId })).messages.filter((m) => m.stype === stype && m.ctype === ctype).length
+const balanceRequests = (userId: number) => sentCount(userId, 1100, 3)
+
+/** Sends a heartbeat on the app's own socket and waits for it: whatever the app sent before has then arrived too. */
+async function gatewayCaughtUp(page: Page, userId: number): Promise<void> {
+  const pings = () => sentCount(userId, 1000, 9)
+  const before = await pings()
+  await page.evaluate(() => {
+    interface Mounted { __vue_app__: { config: { globalProperties: { $pinia: { state: { value: { app: { ws: { send_msg(stype: number, ctype: number): void } } } } } } } } }
+    const mounted = document.querySelector('#app') as unknown as Mounted
+    mounted.__vue_app__.config.globalProperties.$pinia.state.value.app.ws.send_msg(1000, 9)
+  })
+  await expect.poll(pings).toBeGreaterThan(before)
+}
 
 // The start-up popups would stand over the lobby: today is signed and there are no deposit offers.
 async function quietStart(): Promise<void> {
@@ -21,9 +34,9 @@ async function quietStart(): Promise<void> {
   await env.control('/__test/reply', { path: '/v1/activity/info-recharge', body: { code: 0, msg: 'success', data: { list: [] } }, times: 50 })
 }
 
-async function signedIn(pkg: string, user: Record<string, unknown> = {}): Promise<{ page: Page; logs: string[]; userId: number }> {
+async function signedIn(pkg: string, user: Record<string, unknown> = {}, options: Pick<OpenOptions, 'clock'> = {}): Promise<{ page: Page; logs: string[]; userId: number }> {
   const session = await env.control<{ token: string; userId: number }>('/__test/session', { user })
-  const { page, logs } = await env.open({ path: `/?pkg=${pkg}`, storage: { token: session.token } })
+  const { page, logs } = await env.open({ ...options, path: `/?pkg=${pkg}`, storage: { token: session.token } })
   await page.getByTestId('lobby-view').waitFor()
   // The gateway login answers with a step back when another page is on top: let it land first.
   await expect.poll(() => balanceRequests(session.userId), { timeout: 15000 }).toBeGreaterThan(0)
@@ -38,22 +51,28 @@ beforeEach(quietStart)
 describe('lobby and games in Chromium', () => {
   it('draws the lobby before its pictures, loads pictures lazily, and times the first row', async () => {
     const session = await env.control<{ token: string }>('/__test/session', {})
+    const pictureAddress = /^https?:\/\/[^/]+\/(game|factory|activity)\/[^/]+\.(png|jpg)$/
+    const pictures: string[] = []
+    let answered = 0
+    // Pictures are held until the first screen has been looked at: the lobby must not wait for them.
+    let release = () => {}
+    const held = new Promise<void>((done) => { release = done })
     const { page, context } = await (async () => {
       const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true })
-      const pictures: string[] = []
-      // Pictures answer late: the lobby must not wait for them.
-      await context.route(/^https?:\/\/[^/]+\/(game|factory|activity)\/[^/]+\.(png|jpg)$/, async (route) => {
+      await context.route(pictureAddress, async (route) => {
         pictures.push(route.request().url())
-        await new Promise((done) => setTimeout(done, 1500))
+        await held
         await route.continue()
       })
+      const settle = (request: { url(): string }) => { if (pictureAddress.test(request.url())) answered++ }
+      context.on('requestfinished', settle)
+      context.on('requestfailed', settle)
       await context.addInitScript((token: string) => {
         if (sessionStorage.getItem('__seeded')) return
         sessionStorage.setItem('__seeded', '1')
         localStorage.setItem('token', JSON.stringify(token))
       }, session.token)
       const page = await context.newPage()
-      Object.assign(page, { pictures })
       await page.goto(env.service.url + '/?pkg=com.dovragame.app.bd')
       return { page, context }
     })()
@@ -74,9 +93,15 @@ describe('lobby and games in Chromium', () => {
     console.log(`lobby timing: main ready at ${timing.ready.toFixed(1)} ms, first row mounted at ${timing.mounted.toFixed(1)} ms, painted at ${timing.painted.toFixed(1)} ms: ${(timing.painted - timing.ready).toFixed(1)} ms from ready to the first row on screen`)
     expect(timing.painted - timing.ready).toBeLessThan(1000)
 
-    await page.waitForTimeout(2500)
+    // Once every picture asked for so far has been answered and two more frames drawn, the first
+    // screen has asked for all it will.
+    release()
+    const allAnswered = () => pictures.length > 0 && answered === pictures.length
+    await expect.poll(allAnswered).toBe(true)
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await expect.poll(allAnswered).toBe(true)
     const total = await page.locator('[data-testid="lobby-view"] .game-picture__img').count()
-    const requested = (page as unknown as { pictures: string[] }).pictures.filter((url) => !url.includes('/activity/')).length
+    const requested = pictures.filter((url) => !url.includes('/activity/')).length
     console.log(`lobby pictures: ${requested} of ${total} requested on the first screen`)
     expect(requested).toBeLessThan(total)
     await page.screenshot({ path: `${screenshotDir}/lobby.png` })
@@ -103,11 +128,15 @@ describe('lobby and games in Chromium', () => {
     expect(await scene(page).count()).toBe(1)
 
     const before = await balanceRequests(userId)
+    const quitAt = logs.length
     await scene(page).getByTestId('game-back').click()
     await scene(page).getByTestId('custom-modal-confirm').click()
     await expect.poll(() => scene(page).count()).toBe(0)
     await expect.poll(() => balanceRequests(userId)).toBe(before + 1)
-    await page.waitForTimeout(500)
+    // The lobby's own refresh on return ends with its balance over HTTP; after that, nothing the app
+    // sent before a fresh heartbeat can still be on its way.
+    await expect.poll(() => logs.slice(quitAt).some((line) => line.startsWith('reply /v1/user/balance '))).toBe(true)
+    await gatewayCaughtUp(page, userId)
     expect(await balanceRequests(userId)).toBe(before + 1)
     expect(await page.getByTestId('lobby-view').isVisible()).toBe(true)
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
@@ -135,11 +164,11 @@ describe('lobby and games in Chromium', () => {
     await expect.poll(async () => (await requestsOf(GAME_URL)).length).toBe(1)
     expect(await page.evaluate(() => localStorage.getItem('roosterGameId'))).toBe('"1001"')
     await slide.dispatchEvent('click')
-    await page.waitForTimeout(300)
-    expect(await requestsOf(GAME_URL)).toHaveLength(1)
-    expect(logs).toContain('游戏正在加载中，请勿重复点击')
-    // After the refusal the next tap launches again, without a loading mask.
+    await expect.poll(() => logs).toContain('游戏正在加载中，请勿重复点击')
+    // The refusal of the first request comes 1500 ms after it arrived: nothing else was sent meanwhile.
     await page.getByTestId('toast').waitFor()
+    expect(await requestsOf(GAME_URL)).toHaveLength(1)
+    // After the refusal the next tap launches again, without a loading mask.
     await slide.dispatchEvent('click')
     await scene(page).waitFor()
     expect(await requestsOf(GAME_URL)).toHaveLength(2)
@@ -152,7 +181,7 @@ describe('lobby and games in Chromium', () => {
     await factory.getByTestId('factory-cell').first().waitFor()
     expect(await factory.getByTestId('factory-title').textContent()).toBe('Golden Reel')
     expect(await factory.getByTestId('factory-cell').count()).toBe(12)
-    await page.waitForTimeout(400)
+    await steady(factory)
     await page.screenshot({ path: `${screenshotDir}/factory-game.png` })
     await factory.getByTestId('factory-more').click()
     await expect.poll(() => factory.getByTestId('factory-cell').count()).toBe(24)
@@ -165,17 +194,26 @@ describe('lobby and games in Chromium', () => {
   })
 
   it('an unreachable game keeps the overlay and retries every 3 s until the player leaves', async () => {
-    const { page, logs } = await signedIn('com.dovragame.app.bd')
-    await env.control('/__test/reply', { path: GAME_URL, body: { code: 0, msg: 'success', data: { gameUrl: 'http://127.0.0.1:9/game.html' } } })
+    const { page, logs } = await signedIn('com.dovragame.app.bd', {}, { clock: true })
+    const deadGame = 'http://127.0.0.1:9/game.html'
+    await env.control('/__test/reply', { path: GAME_URL, body: { code: 0, msg: 'success', data: { gameUrl: deadGame } } })
+    const retries = () => logs.filter((line) => line.includes('3秒后重试')).length
     await row(page, 5).locator('[data-testid="game-cell"]').first().click()
     await scene(page).getByTestId('game-loading').waitFor()
-    await expect.poll(() => logs.filter((line) => line.includes('3秒后重试')).length, { timeout: 10000 }).toBeGreaterThanOrEqual(2)
+    // Each retry waits 3000 ms on the page's clock.
+    await expect.poll(retries).toBeGreaterThanOrEqual(1)
+    await page.clock.runFor(3000)
+    await expect.poll(retries).toBeGreaterThanOrEqual(2)
     expect(await scene(page).getByTestId('game-frame').count()).toBe(0)
     await scene(page).getByTestId('game-back').click()
     await scene(page).getByTestId('custom-modal-confirm').click()
     await expect.poll(() => scene(page).count()).toBe(0)
-    const retries = logs.filter((line) => line.includes('3秒后重试')).length
-    await page.waitForTimeout(3500)
-    expect(logs.filter((line) => line.includes('3秒后重试')).length).toBe(retries)
+    const left = retries()
+    await page.clock.runFor(3500)
+    // A retry left running would have probed the dead address by now: once a probe of ours has
+    // failed there, its error would be logged too.
+    await page.evaluate((address) => fetch(address, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' }).then(() => undefined, () => undefined), deadGame)
+    await logsCaughtUp(page)
+    expect(retries()).toBe(left)
   })
 })

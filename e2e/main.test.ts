@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startE2E, screenshotDir, type E2E } from './helpers'
+import { holdRequests, logsCaughtUp, startE2E, screenshotDir, type E2E } from './helpers'
 
 let env: E2E
 beforeAll(async () => { env = await startE2E() })
@@ -9,23 +9,6 @@ afterAll(async () => { await env?.close() })
 interface Recorded { path: string; at: number }
 
 const DAYSIGN = '/v1/activity/daysign/info'
-
-// Like env.open, but with the page clock installed before the app's first script runs.
-async function openWithClock(storage: Record<string, unknown>): Promise<{ page: Page; logs: string[] }> {
-  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true })
-  await context.clock.install()
-  await context.addInitScript((entries: Record<string, string>) => {
-    if (sessionStorage.getItem('__seeded')) return
-    sessionStorage.setItem('__seeded', '1')
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
-  }, Object.fromEntries(Object.entries(storage).map(([key, value]) => [key, JSON.stringify(value)])))
-  const page = await context.newPage()
-  const logs: string[] = []
-  page.on('console', (message) => logs.push(message.text()))
-  page.on('pageerror', (error) => logs.push('pageerror: ' + error.message))
-  await page.goto(env.service.url + '/?pkg=com.dovragame.app.bd')
-  return { page, logs }
-}
 
 // Pause a few ms ahead of the page's clock; on a busy machine that moment can pass before the
 // pause arrives, so try again from the new time.
@@ -47,16 +30,22 @@ const visible = (page: Page, id: string) => page.getByTestId(id).evaluate((eleme
 describe('main page in Chromium', () => {
   it('cold start signed in: check-in after 2000 ms, the popup chain, pane switches and logout to the home pane', async () => {
     const session = await env.control<{ token: string; userId: number }>('/__test/session', {})
-    const { page, logs } = await openWithClock({ token: session.token })
+    // The token login waits until the clock is held, so the main page and its chain timer start on a
+    // still clock, however long the machine takes to get there.
+    const login = holdRequests(/\/clientapi\/v1\/login\/token-login$/)
+    const { page, logs } = await env.open({ path: '/?pkg=com.dovragame.app.bd', storage: { token: session.token }, clock: true, setup: login.install })
 
-    await page.getByTestId('main-page').waitFor()
-    // Hold the clock the moment the main page is up: its chain timer is pending.
+    await login.arrived
     await holdClock(page)
+    login.release()
+    await page.getByTestId('main-page').waitFor()
     await page.getByTestId('top-balance').waitFor()
     expect(await daysignRequests()).toHaveLength(0)
 
     await page.clock.runFor(1500)
-    await page.waitForTimeout(200)
+    // The check-in request is logged as it is sent: none by the time the page's log has caught up.
+    await logsCaughtUp(page)
+    expect(logs.filter((line) => line.startsWith(`request GET ${DAYSIGN}`))).toEqual([])
     expect(await daysignRequests()).toHaveLength(0)
     await page.clock.runFor(600)
     await expect.poll(async () => (await daysignRequests()).length).toBe(1)

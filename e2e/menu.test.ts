@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { startE2E, screenshotDir, type E2E } from './helpers'
+import { startE2E, steady, screenshotDir, type E2E } from './helpers'
 
 let env: E2E
 beforeAll(async () => { env = await startE2E() })
@@ -24,7 +24,7 @@ describe('side menu in the running app', () => {
     await page.getByTestId('menu-row-Faq').click()
     const faq = page.locator('[data-route="src/pages/common/faq"]')
     await faq.getByText('Effective Revenue FAQ').waitFor()
-    await page.waitForTimeout(400)
+    await steady(faq)
     await page.screenshot({ path: `${screenshotDir}/menu-faq.png` })
     await faq.getByTestId('faq-back').click()
     await expect.poll(() => faq.count()).toBe(0)
@@ -42,9 +42,13 @@ describe('side menu in the running app', () => {
     const language = page.locator('[data-route="src/pages/main/language"]')
     await language.getByTestId('language-row-ur').waitFor()
     expect(await language.locator('.language__name').allTextContents()).toEqual(['US', 'پاکستان'])
+    const title = await language.getByTestId('language-title').textContent()
     await language.getByTestId('language-row-ur').click()
     expect(await page.evaluate(() => localStorage.getItem('cur_language_code'))).toBe('"ur"')
-    await page.waitForTimeout(400)
+    // The page redraws in the chosen table, with its tick on the chosen row.
+    await expect.poll(() => language.getByTestId('language-title').textContent()).not.toBe(title)
+    await language.getByTestId('language-row-ur').locator('[data-selected="true"]').waitFor()
+    await steady(language)
     await page.screenshot({ path: `${screenshotDir}/menu-language.png` })
     await language.getByTestId('language-back').click()
     await expect.poll(() => language.count()).toBe(0)

@@ -58,7 +58,7 @@ describe('start-up popups with their real content', () => {
     expect(await deposit.getByTestId('deposit-popup-hot').count()).toBe(1)
     const countdown = deposit.getByTestId('deposit-popup-countdown')
     const first = await countdown.innerText()
-    await page.waitForTimeout(300)
+    await expect.poll(() => countdown.innerText()).not.toBe(first)
     const later = await countdown.innerText()
     expect(first).toMatch(/^(10:00:00|09:[0-5]\d:\d\d)$/)
     expect(later).toMatch(/^09:[0-5]\d:\d\d$/)
