@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { startE2E, screenshotDir, type E2E, type OpenOptions } from './helpers'
+import { openPage, pageRoutes, readAppStore, startE2E, screenshotDir, type E2E, type OpenOptions } from './helpers'
 
 let env: E2E
 const opened: BrowserContext[] = []
@@ -28,27 +28,8 @@ async function open(options: OpenOptions = {}) {
 }
 
 interface StoreView { hasLogin: boolean; token: string; userInfo: Record<string, unknown>; postLoginStatus: Record<string, unknown> }
-function readStore(page: Page): Promise<StoreView> {
-  return page.evaluate(() => {
-    interface Mounted { __vue_app__: { config: { globalProperties: { $pinia: { state: { value: { app: unknown } } } } } } }
-    const mounted = document.querySelector('#app') as unknown as Mounted
-    return JSON.parse(JSON.stringify(mounted.__vue_app__.config.globalProperties.$pinia.state.value.app, (key, value) => (key === 'ws' ? undefined : value)))
-  })
-}
+const readStore = (page: Page) => readAppStore<StoreView>(page)
 
-function openPage(page: Page, url: string, needLogin: boolean): Promise<void> {
-  return page.evaluate(({ url, needLogin }) => {
-    interface PageInfo { Name: string; Url: string; NeedLogin: boolean[] }
-    interface Mounted { __vue_app__: { config: { globalProperties: { $nav: (from: PageInfo, to: PageInfo) => void } } } }
-    const mounted = document.querySelector('#app') as unknown as Mounted
-    mounted.__vue_app__.config.globalProperties.$nav(
-      { Name: 'Main', Url: '/src/pages/main/main', NeedLogin: [false] },
-      { Name: 'Target', Url: url, NeedLogin: [needLogin] },
-    )
-  }, { url, needLogin })
-}
-
-const routes = (page: Page) => page.locator('.page-frame').evaluateAll((frames) => frames.map((frame) => frame.getAttribute('data-route')))
 const loginFrame = (page: Page) => page.locator('[data-route="src/pages/login/login"]')
 const inputValue = (page: Page, id: string) => page.getByTestId(id).inputValue()
 const localValues = (page: Page) => page.evaluate(() => Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`).join('\n'))
@@ -171,7 +152,7 @@ describe('account screens in Chromium', () => {
     await page.getByTestId('forget-confirm').click()
     await expect.poll(() => page.getByTestId('forget-page').count()).toBe(0)
     await page.getByTestId('toast').filter({ hasText: /Password changed successfully|password_change_success/ }).waitFor()
-    expect(await routes(page)).toEqual(['src/pages/main/main', 'src/pages/login/login'])
+    expect(await pageRoutes(page)).toEqual(['src/pages/main/main', 'src/pages/login/login'])
 
     await page.getByTestId('login-phone').fill(phone)
     await page.getByTestId('login-password').fill('secret123')
@@ -238,7 +219,7 @@ describe('account screens in Chromium', () => {
     await page.screenshot({ path: `${screenshotDir}/account-change-password.png` })
     await page.getByTestId('pc-confirm').click()
 
-    await expect.poll(() => routes(page)).toEqual(['src/pages/main/main'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['src/pages/main/main'])
     await expect.poll(async () => (await readStore(page)).hasLogin).toBe(false)
     await page.getByTestId('top-login').waitFor()
     const changes = await env.control<{ body: Record<string, unknown> }[]>('/__test/requests?path=/v1/change-pwd')

@@ -138,3 +138,28 @@ export async function steady(view: Locator): Promise<void> {
     return !inSight || image.complete
   }))).toBe(true)
 }
+
+/** The app's store as plain data (the gateway client left out), read through the mounted app. */
+export function readAppStore<T>(page: Page): Promise<T> {
+  return page.evaluate(() => {
+    interface Mounted { __vue_app__: { config: { globalProperties: { $pinia: { state: { value: { app: unknown } } } } } } }
+    const mounted = document.querySelector('#app') as unknown as Mounted
+    return JSON.parse(JSON.stringify(mounted.__vue_app__.config.globalProperties.$pinia.state.value.app, (key, value) => (key === 'ws' ? undefined : value)))
+  })
+}
+
+/** Opens a page the way the app's own menus do: `$nav` from the main page. */
+export function openPage(page: Page, url: string, needLogin: boolean): Promise<void> {
+  return page.evaluate(({ url, needLogin }) => {
+    interface PageInfo { Name: string; Url: string; NeedLogin: boolean[] }
+    interface Mounted { __vue_app__: { config: { globalProperties: { $nav: (from: PageInfo, to: PageInfo) => void } } } }
+    const mounted = document.querySelector('#app') as unknown as Mounted
+    mounted.__vue_app__.config.globalProperties.$nav(
+      { Name: 'Main', Url: '/src/pages/main/main', NeedLogin: [false] },
+      { Name: 'Target', Url: url, NeedLogin: [needLogin] },
+    )
+  }, { url, needLogin })
+}
+
+/** The routes of the page stack, bottom first. */
+export const pageRoutes = (page: Page) => page.locator('.page-frame').evaluateAll((frames) => frames.map((frame) => frame.getAttribute('data-route')))

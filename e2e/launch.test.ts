@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { holdRequests, logsCaughtUp, startE2E, screenshotDir, type E2E, type OpenOptions } from './helpers'
+import { holdRequests, logsCaughtUp, openPage, pageRoutes, readAppStore, startE2E, screenshotDir, type E2E, type OpenOptions } from './helpers'
 
 let env: E2E
 const opened: BrowserContext[] = []
@@ -41,29 +41,8 @@ const BALANCE_RESP = 4
 const RECHARGE_NOTICE = 31
 const MAIL_NOTICE = 33
 
-/** The app's store, read through the mounted app (the same in every build). */
-function readStore(page: Page): Promise<StoreView> {
-  return page.evaluate(() => {
-    interface Mounted { __vue_app__: { config: { globalProperties: { $pinia: { state: { value: { app: unknown } } } } } } }
-    const mounted = document.querySelector('#app') as unknown as Mounted
-    return JSON.parse(JSON.stringify(mounted.__vue_app__.config.globalProperties.$pinia.state.value.app, (key, value) => (key === 'ws' ? undefined : value)))
-  })
-}
+const readStore = (page: Page) => readAppStore<StoreView>(page)
 
-/** Opens a page the way the app's own menus do. */
-function openPage(page: Page, url: string, needLogin: boolean): Promise<void> {
-  return page.evaluate(({ url, needLogin }) => {
-    interface PageInfo { Name: string; Url: string; NeedLogin: boolean[] }
-    interface Mounted { __vue_app__: { config: { globalProperties: { $nav: (from: PageInfo, to: PageInfo) => void } } } }
-    const mounted = document.querySelector('#app') as unknown as Mounted
-    mounted.__vue_app__.config.globalProperties.$nav(
-      { Name: 'Main', Url: '/src/pages/main/main', NeedLogin: [false] },
-      { Name: 'Target', Url: url, NeedLogin: [needLogin] },
-    )
-  }, { url, needLogin })
-}
-
-const routes = (page: Page) => page.locator('.page-frame').evaluateAll((frames) => frames.map((frame) => frame.getAttribute('data-route')))
 
 async function sent(userId: number): Promise<SentMessage[]> {
   return (await env.control<{ messages: SentMessage[] }>('/__test/gateway/sent', { userId })).messages
@@ -120,7 +99,7 @@ describe('cold start', () => {
     expect(store.token).not.toBe(session.token) // the token login hands out a fresh one
     expect(store).toMatchObject({ hasLogin: true, userInfo: { userId, balance: 777700, balanceWins: 300, remainWagers: 5000 } })
     expect(store.basicInfo.realGameGatewayUrl).toBe(`ws://127.0.0.1:${port}/gateway`)
-    expect(await routes(page)).toEqual(['src/pages/main/main'])
+    expect(await pageRoutes(page)).toEqual(['src/pages/main/main'])
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(JSON.stringify(store.token))
 
     const tokenLogin = (await requestsOf('/v1/login/token-login'))[0]
@@ -154,7 +133,7 @@ describe('cold start', () => {
     await requestsSettled(page, logs)
     expect(await page.getByTestId('toast').count()).toBe(0)
     expect((await readStore(page)).hasLogin).toBe(false)
-    expect(await routes(page)).toEqual(['src/pages/main/main'])
+    expect(await pageRoutes(page)).toEqual(['src/pages/main/main'])
   })
 
   it('stops on the launch page with "Failed to obtain basic info!" when basic info fails', async () => {
@@ -164,7 +143,7 @@ describe('cold start', () => {
     // A second of the page's timers moves nothing on; a request one of them started would be logged by now.
     await page.clock.runFor(1100)
     await logsCaughtUp(page)
-    expect(await routes(page)).toEqual(['src/pages/launch/launch'])
+    expect(await pageRoutes(page)).toEqual(['src/pages/launch/launch'])
     expect(await page.getByTestId('launch-text').textContent()).toMatch(/^loading\.*$/)
     expect(logs.filter((line) => line.startsWith('request POST /v1/login/token-login'))).toEqual([])
     expect(await requestsOf('/v1/login/token-login')).toEqual([])
@@ -192,10 +171,10 @@ describe('gateway notices', () => {
     const { page, session } = await signedIn()
     await env.control('/__test/user', { userId: session.userId, fields: { vipLevel: 4, paidTimes: 2 } })
     await openPage(page, '/src/pages/wallet/wallet', true)
-    await expect.poll(() => routes(page)).toEqual(['src/pages/main/main', 'src/pages/wallet/wallet'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['src/pages/main/main', 'src/pages/wallet/wallet'])
 
     await push(session.userId, [{ stype: COMMON, ctype: RECHARGE_NOTICE, body: { type: 1, amount: 50000 } }])
-    await expect.poll(() => routes(page)).toEqual(['src/pages/main/main'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['src/pages/main/main'])
     expect(await page.getByTestId('toast').textContent()).toMatch(shown('Deposit successful', 'wallet.deposit_successful'))
     await expect.poll(async () => (await readStore(page)).userInfo.vipLevel).toBe(4)
     const store = await readStore(page)
@@ -228,9 +207,9 @@ describe('gateway notices', () => {
   it('account freeze signs out and leaves exactly one main page', async () => {
     const { page, session } = await signedIn()
     await openPage(page, '/src/pages/common/faq', false)
-    await expect.poll(() => routes(page)).toEqual(['src/pages/main/main', 'src/pages/common/faq'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['src/pages/main/main', 'src/pages/common/faq'])
     await push(session.userId, [{ stype: COMMON, ctype: FREEZE }])
-    await expect.poll(() => routes(page)).toEqual(['src/pages/main/main'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['src/pages/main/main'])
     expect((await readStore(page)).hasLogin).toBe(false)
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
     expect(await page.locator('[data-testid="main-page"]').count()).toBe(1)
@@ -260,14 +239,14 @@ describe('faults', () => {
   it('a dropped gateway is reconnected and logged in again without moving the pages', async () => {
     const { page, logs, session } = await signedIn({}, { clock: true })
     await openPage(page, '/src/pages/common/faq', false)
-    await expect.poll(() => routes(page)).toEqual(['src/pages/main/main', 'src/pages/common/faq'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['src/pages/main/main', 'src/pages/common/faq'])
     await env.control('/__test/gateway/drop', { userId: session.userId })
     // The client waits 5000 ms before its first reconnection: run the page's clock past it.
     await expect.poll(() => logs.includes(RECONNECT_SCHEDULED)).toBe(true)
     await page.clock.runFor(5000)
     await expect.poll(async () => count(await sent(session.userId), GATEWAY, LOGIN_REQUEST)).toBe(2)
     await expect.poll(async () => count(await sent(session.userId), COMMON, BALANCE_REQ)).toBeGreaterThanOrEqual(2)
-    expect(await routes(page)).toEqual(['src/pages/main/main', 'src/pages/common/faq'])
+    expect(await pageRoutes(page)).toEqual(['src/pages/main/main', 'src/pages/common/faq'])
   })
 
   it('a gateway that never answers leaves the player signed in on the main page', async () => {
@@ -289,7 +268,7 @@ describe('faults', () => {
     const { page } = await open({ setup: catalogue.install })
     await page.getByTestId('launch-page').waitFor()
     await catalogue.arrived
-    expect(await routes(page)).toEqual(['src/pages/launch/launch'])
+    expect(await pageRoutes(page)).toEqual(['src/pages/launch/launch'])
     catalogue.release()
     await page.getByTestId('main-page').waitFor()
     expect(await requestsOf('/v1/game/list')).toHaveLength(1)
@@ -326,6 +305,6 @@ describe('return from the background', () => {
     await show()
     await expect.poll(async () => (await readStore(page)).userInfo.vipLevel).toBe(6)
     await expect.poll(async () => count(await sent(session.userId), GATEWAY, LOGIN_REQUEST), { timeout: 4000 }).toBe(2)
-    expect(await routes(page)).toEqual(['src/pages/main/main'])
+    expect(await pageRoutes(page)).toEqual(['src/pages/main/main'])
   })
 })

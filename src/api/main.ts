@@ -4,11 +4,11 @@ import { apiGet, type ApiReply } from './request'
 export type { DaySignInfo, SignDay as DaySignDay } from '../components/daycash-popup/day-sign'
 import type { DaySignInfo } from '../components/daycash-popup/day-sign'
 
-/** Balance in hundredths. */
+/** Balance in hundredths, from "/v1/user/balance" or the gateway; any field may be missing or text. */
 export interface BalanceInfo {
-  balance: number
-  balanceWins: number
-  remainWagers: number
+  balance?: number | string | null
+  balanceWins?: number | string | null
+  remainWagers?: number | string | null
 }
 
 /** Resolves the reply, or null once the request functions have handled a failure. */

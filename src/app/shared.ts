@@ -9,11 +9,8 @@ import { $closeLoading, $showLoading } from '../plugins/feedback'
 import { cmd2pb, server_type } from '../net/tables'
 import { getDotList, getFirstRechargeInfo, type LoginReply, type RechargeRewardRow } from '../api/launch'
 
-export interface BalanceInfo {
-  balance?: number | string | null
-  balanceWins?: number | string | null
-  remainWagers?: number | string | null
-}
+import type { BalanceInfo } from '../api/main'
+export type { BalanceInfo }
 
 /** A kept first-deposit offer row as stored under "rewardInfo". */
 export interface RechargeRewardItem extends RechargeRewardRow {
@@ -150,7 +147,8 @@ export function applyBalance(info: BalanceInfo | null | undefined): void {
   user.totalBalance = user.balance + user.balanceWins
 }
 
-function depositKey(): string {
+/** The signed-in player's first-deposit offer count: "haveDeposit_" and the user id. */
+export function depositKey(): string {
   return 'haveDeposit_' + String(appStore().userInfo.userId)
 }
 

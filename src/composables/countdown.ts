@@ -3,7 +3,7 @@ import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type 
 export type CountdownUnit = 'second' | 'ms'
 
 export interface CountdownOptions {
-  /** 'second': `remaining` counts whole seconds, one less per tick; 'ms': milliseconds left to a deadline. */
+  /** 'second': `remaining` goes down by one each tick (whole seconds at the default interval); 'ms': milliseconds left to a deadline. */
   unit?: CountdownUnit
   /** Time between ticks in milliseconds (1000 by default). */
   interval?: number

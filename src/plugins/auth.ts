@@ -8,6 +8,7 @@ import { translate } from '../../locale'
 import { appStore } from '../store'
 import { config } from '../config'
 import { settings } from '../settings'
+import { isWebAddress } from '../utils/url'
 import { $closeLoading, $toast } from './feedback'
 
 const LOGIN_ROUTE = 'src/pages/login/login'
@@ -49,15 +50,6 @@ export function doLoginOut(): void {
   store.hasLogin = false
   // Signed out, no request may keep presenting the old token.
   store.token = ''
-}
-
-function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
 }
 
 export function openUrl(url: string, mode: number): void {

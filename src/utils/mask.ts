@@ -1,10 +1,14 @@
-// Secrets never reach the captured log: values under field names that carry tokens, passwords,
-// phone numbers or verification codes are replaced, in records and in text alike.
+// Secrets never reach the log: values under field names that carry tokens, passwords and their
+// digests, phone, account and card numbers, e-mail addresses, verification and invite codes are
+// replaced, in records and in text alike. The request log applies the same rule.
 export const MASK = '***'
 
-const SECRET_PARTS = ['token', 'password', 'passwd', 'secret', 'authorization', 'phone', 'mobile', 'telnumber']
-const SECRET_ENDINGS = ['pwd', 'code', 'otp', 'account']
-const SECRET_NAMES = ['tel', 'captcha']
+const SECRET_PARTS = [
+  'token', 'password', 'passwd', 'secret', 'authorization', 'phone', 'mobile', 'telnumber', 'account', 'card', 'iban',
+  'email', 'inviteid',
+]
+const SECRET_ENDINGS = ['pwd', 'code', 'otp']
+const SECRET_NAMES = ['tel', 'captcha', 'upi', 'upiid']
 // Names that end like a code but hold nothing private.
 const PLAIN_NAMES = new Set([
   'countrycode', 'currencycode', 'languagecode', 'curlanguagecode', 'langcode', 'statuscode',

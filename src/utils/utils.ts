@@ -2,6 +2,7 @@
 export { clone } from './clone'
 export { parseTime, formatCountdown, formatCountdownMs, type TimeInput } from './time'
 export { format } from './format'
+export { isWebAddress } from './url'
 export { preloadImages } from './preload'
 export { getI18nText } from './i18n-fallback'
 export {

@@ -1,0 +1,50 @@
+import { onMounted, ref, watch } from 'vue'
+import { translate } from '../../locale'
+import { config } from '../config'
+import { $errorPopup } from '../plugins'
+import { smsSend, type SmsTypeValue } from '../api/account'
+import { useCountdown } from './countdown'
+import { phoneErrorKey, phoneMaxLen as maxLenFor } from './phone-rule'
+
+const SMS_WAIT_SECONDS = 60
+
+/**
+ * The phone number and SMS code fields of the screens that ask for a code (reset, bind): their
+ * checks as the player types, and the code request with its 60 s wait before the next one.
+ */
+export function useSmsCode(type: SmsTypeValue) {
+  const phone = ref('')
+  const code = ref('')
+  const phoneError = ref('')
+  const codeError = ref('')
+  const phoneMaxLen = ref(11)
+  const { remaining: countdown, running: counting, start: startCountdown, stop: stopCountdown } = useCountdown()
+
+  function checkPhone(): boolean {
+    phoneError.value = phoneErrorKey(phone.value, config.currency_id)
+    return phoneError.value === ''
+  }
+
+  function checkCode(): boolean {
+    codeError.value = code.value === '' ? 'login.login-enter-code' : ''
+    return codeError.value === ''
+  }
+
+  watch(phone, checkPhone)
+  watch(code, checkCode)
+
+  async function sendCode(): Promise<void> {
+    if (counting.value) return
+    if (!checkPhone()) return
+    const reply = await smsSend(phone.value, type)
+    if (!reply) return
+    $errorPopup.success(translate('main.sms_otp_sent_successfully'))
+    startCountdown(SMS_WAIT_SECONDS)
+  }
+
+  onMounted(() => {
+    phoneMaxLen.value = maxLenFor(config.currency_id)
+  })
+
+  return { phone, code, phoneError, codeError, phoneMaxLen, countdown, counting, checkPhone, checkCode, sendCode, stopCountdown }
+}
