@@ -17,6 +17,8 @@ export type ControlHandler = (body: Record<string, unknown>, query: Record<strin
 export interface DevServer {
   url: string
   port: number
+  /** The second loopback origin of the stand-in game and payment pages. */
+  standInUrl: string
   server: Server
   state: DevState
   close(): Promise<void>
@@ -24,6 +26,8 @@ export interface DevServer {
 
 export interface DevServerOptions {
   port?: number
+  /** Port of the stand-in origin; 0 or absent picks a free one. */
+  standInPort?: number
   host?: string
   distDir?: string
   /** Extra test-control routes, "METHOD /__test/..." to handler. */
@@ -68,11 +72,37 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const state = createState()
   const distDir = resolve(options.distDir ?? join(root, 'dist'))
   const routes = new Map<string, Handler>()
+  const standInRoutes = new Map<string, Handler>()
+  let standInOrigin = ''
   const scripted = new Map<string, ScriptedReply[]>()
   const requests: RequestRecord[] = []
   const registry: ApiRegistry = {
     get: (path, handler) => routes.set(`GET ${path}`, handler),
     post: (path, handler) => routes.set(`POST ${path}`, handler),
+    standIn: (method, path, handler) => standInRoutes.set(`${method} ${path}`, handler),
+  }
+
+  function contextFor(req: IncomingMessage, method: string, path: string, query: Record<string, string>, body: Record<string, unknown>): Context {
+    const authorization = req.headers.authorization
+    const token = (authorization ?? '').replace(/^Bearer\s*/i, '')
+    const userId = token ? state.tokens.get(token) : undefined
+    return {
+      method: method as 'GET' | 'POST', path, query, body, headers: req.headers, state, token, standInOrigin,
+      host: req.headers.host ?? '127.0.0.1', user: userId === undefined ? undefined : state.users.get(userId),
+    }
+  }
+
+  async function reply(res: ServerResponse, handler: Handler, ctx: Context): Promise<void> {
+    const result = await handler(ctx)
+    if ('status' in result && typeof (result as RawReply).status === 'number') {
+      return sendJson(res, (result as RawReply).status, (result as RawReply).body)
+    }
+    sendJson(res, 200, result as ApiBody)
+  }
+
+  async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+    const text = await readBody(req)
+    try { return text ? JSON.parse(text) : {} } catch { return {} }
   }
   registerAll(registry)
 
@@ -116,11 +146,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
       if (url.pathname.startsWith('/clientapi/')) {
         const path = decodeURIComponent(url.pathname.slice('/clientapi'.length))
-        const text = await readBody(req)
-        let body: Record<string, unknown> = {}
-        try { body = text ? JSON.parse(text) : {} } catch { body = {} }
-        const authorization = req.headers.authorization
-        requests.push({ method, path, query, body, authorization, at: Date.now() })
+        const body = await jsonBody(req)
+        requests.push({ method, path, query, body, authorization: req.headers.authorization, at: Date.now() })
         const queue = scripted.get(path)
         if (queue && queue.length > 0) {
           const next = queue[0]
@@ -135,17 +162,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         }
         const handler = routes.get(`${method} ${path}`)
         if (!handler) return sendJson(res, 404, { code: 404, msg: `no such path ${path}` })
-        const token = (authorization ?? '').replace(/^Bearer\s*/i, '')
-        const userId = token ? state.tokens.get(token) : undefined
-        const ctx: Context = {
-          method: method as 'GET' | 'POST', path, query, body, headers: req.headers, state, token,
-          host: req.headers.host ?? '127.0.0.1', user: userId === undefined ? undefined : state.users.get(userId),
-        }
-        const reply = await handler(ctx)
-        if ('status' in reply && typeof (reply as RawReply).status === 'number') {
-          return sendJson(res, (reply as RawReply).status, (reply as RawReply).body)
-        }
-        return sendJson(res, 200, reply as ApiBody)
+        return await reply(res, handler, contextFor(req, method, path, query, body))
       }
       if (url.pathname.startsWith('/static/') && serveFile(res, join(root, 'static'), url.pathname.slice('/static/'.length))) return
       if (url.pathname.startsWith('/res/') && serveFile(res, join(here, 'res'), url.pathname.slice('/res/'.length))) return
@@ -160,9 +177,30 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
   })
 
-  await new Promise<void>((done) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', done))
-  const address = server.address()
-  const port = typeof address === 'object' && address ? address.port : 0
+  // Outside pages (games, payments) come from another origin than the app, as real providers do.
+  const standInServer = createServer(async (req, res) => {
+    try {
+      const url = new URL(req.url ?? '/', 'http://local')
+      const method = (req.method ?? 'GET').toUpperCase()
+      const handler = standInRoutes.get(`${method} ${url.pathname}`)
+      if (handler) return await reply(res, handler, contextFor(req, method, url.pathname, Object.fromEntries(url.searchParams), await jsonBody(req)))
+      if (method === 'GET' && serveFile(res, join(here, 'standin'), decodeURIComponent(url.pathname.slice(1)))) return
+      sendJson(res, 404, { error: 'not found' })
+    } catch (error) {
+      console.error('devserver stand-in error', error)
+      if (!res.headersSent) sendJson(res, 500, { error: String(error) })
+      else res.end()
+    }
+  })
+
+  const host = options.host ?? '127.0.0.1'
+  const listen = (target: Server, wanted: number) => new Promise<number>((done) => target.listen(wanted, host, () => {
+    const address = target.address()
+    done(typeof address === 'object' && address ? address.port : 0)
+  }))
+  const port = await listen(server, options.port ?? 0)
+  const standInPort = await listen(standInServer, options.standInPort ?? 0)
+  standInOrigin = `http://127.0.0.1:${standInPort}`
   const extra = options.attach?.(server, state)
   if (extra) Object.assign(controls, extra)
   const reset = extra?.['POST /__test/gateway/reset']
@@ -171,11 +209,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   return {
     url: `http://127.0.0.1:${port}`,
     port,
+    standInUrl: standInOrigin,
     server,
     state,
-    close: () => new Promise<void>((done) => {
-      server.closeAllConnections()
-      server.close(() => done())
-    }),
+    close: async () => {
+      for (const target of [standInServer, server]) {
+        target.closeAllConnections()
+        await new Promise<void>((done) => target.close(() => done()))
+      }
+    },
   }
 }

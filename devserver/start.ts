@@ -16,8 +16,9 @@ if (!skipBuild || !existsSync(resolve(root, 'dist/index.html'))) {
 }
 
 const port = Number(process.env.PORT ?? 7456)
-const service = await createLocalService({ port })
+const service = await createLocalService({ port, standInPort: port + 1 })
 console.log(`Local service and app: ${service.url}/  (try regions with ?pkg=com.dovragame.app.pk, .in, .eg, .bd)`)
+console.log(`Stand-in game and payment pages: ${service.standInUrl}/`)
 
 const stop = () => { void service.close().then(() => process.exit(0)) }
 process.on('SIGINT', stop)

@@ -11,6 +11,8 @@ export interface Context {
   body: Record<string, unknown>
   headers: IncomingHttpHeaders
   host: string
+  /** The second loopback origin that serves stand-ins for outside pages (games, payments). */
+  standInOrigin: string
   state: DevState
   /** The signed-in player named by the bearer token, if any. */
   user: User | undefined
@@ -22,6 +24,8 @@ export type Handler = (ctx: Context) => ApiBody | RawReply | Promise<ApiBody | R
 export interface ApiRegistry {
   get(path: string, handler: Handler): void
   post(path: string, handler: Handler): void
+  /** A route of the stand-in origin, as an outside provider's page would call its own server. */
+  standIn(method: 'GET' | 'POST', path: string, handler: Handler): void
 }
 
 export const ok = (data?: unknown): ApiBody => ({ code: 0, msg: 'success', data })

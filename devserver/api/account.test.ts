@@ -5,7 +5,7 @@ import { accountControls, register } from './account'
 
 // The area's handlers, called as the router calls them.
 const routes = new Map<string, Handler>()
-register({ get: (path, handler) => routes.set('GET ' + path, handler), post: (path, handler) => routes.set('POST ' + path, handler) })
+register({ get: (path, handler) => routes.set('GET ' + path, handler), post: (path, handler) => routes.set('POST ' + path, handler), standIn: () => {} })
 
 let state: DevState
 beforeEach(() => { state = createState() })
@@ -15,7 +15,7 @@ interface Reply { status: number; code: number | string; msg: string; data?: { t
 async function api(path: string, body: Record<string, unknown>, token = ''): Promise<Reply> {
   const userId = token ? state.tokens.get(token) : undefined
   const ctx: Context = {
-    method: 'POST', path, query: {}, body, headers: {}, host: '127.0.0.1', state, token,
+    method: 'POST', path, query: {}, body, headers: {}, host: '127.0.0.1', standInOrigin: 'http://127.0.0.1:4001', state, token,
     user: userId === undefined ? undefined : state.users.get(userId),
   }
   const reply = await routes.get('POST ' + path)!(ctx)

@@ -5,13 +5,13 @@ import { buildCatalogue, UNREACHABLE_GAME_ID } from './catalogue'
 import { platformPage, register } from './game'
 
 const routes = new Map<string, Handler>()
-const registry: ApiRegistry = { get: (path, handler) => routes.set(path, handler), post: () => {} }
+const registry: ApiRegistry = { get: (path, handler) => routes.set(path, handler), post: () => {}, standIn: () => {} }
 register(registry)
 const state = createState()
 
 async function call(path: string, query: Record<string, string>, signedIn = true): Promise<ApiBody | RawReply> {
   const user = signedIn ? makeUser(state) : undefined
-  const ctx = { method: 'GET', path, query, body: {}, headers: {}, host: '127.0.0.1:4000', state, token: '', user } as Context
+  const ctx = { method: 'GET', path, query, body: {}, headers: {}, host: '127.0.0.1:4000', standInOrigin: 'http://127.0.0.1:4001', state, token: '', user } as Context
   return routes.get(path)!(ctx)
 }
 
@@ -39,7 +39,7 @@ describe('local game catalogue', () => {
   it('gives game addresses to signed-in players only, trials only where offered', async () => {
     expect(await call('/v1/game/url', { mode: '2', gameId: '1001' }, false)).toMatchObject({ status: 401 })
     const real = await call('/v1/game/url', { mode: '2', gameId: '1001' }) as ApiBody
-    expect((real.data as { gameUrl: string }).gameUrl).toMatch(/^http:\/\/127\.0\.0\.1:4000\/game\.html\?gameId=1001&/)
+    expect((real.data as { gameUrl: string }).gameUrl).toMatch(/^http:\/\/127\.0\.0\.1:4001\/game\.html\?gameId=1001&/)
     const noTrial = data.categoryGameList.find((game) => game.practiseMode === 0)!
     expect(await call('/v1/game/url', { mode: '1', gameId: String(noTrial.gameId) })).toMatchObject({ code: 102 })
     expect(await call('/v1/game/url', { mode: '2', gameId: '1' })).toMatchObject({ msg: 'Game not found' })

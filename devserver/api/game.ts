@@ -3,7 +3,7 @@ import { fail, ok, unauthorized } from '../types'
 import { catalogue, UNREACHABLE_GAME_ID, type GameRecord } from './catalogue'
 
 // Game list (type 1: the home catalogue; type 2: one platform's games, page by page) and game URL.
-// The game URL points at devserver/public/game.html, a small page that stands in for a game.
+// The game URL points at devserver/standin/game.html on the stand-in origin, a small page that stands in for a game.
 
 function positive(value: string | undefined, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
   const n = Math.trunc(Number(value))
@@ -30,7 +30,7 @@ export function register(api: ApiRegistry): void {
     return ok(data)
   })
 
-  api.get('/v1/game/url', ({ state, query, user, host }) => {
+  api.get('/v1/game/url', ({ state, query, user, standInOrigin }) => {
     if (!user) return unauthorized()
     const mode = Number(query.mode)
     if (mode !== 1 && mode !== 2) return fail('Invalid game mode')
@@ -40,7 +40,7 @@ export function register(api: ApiRegistry): void {
     if (mode === 1 && game.practiseMode !== 1) return fail('This game has no free trial')
     const params = new URLSearchParams({ gameId: String(game.gameId), name: game.gameName, mode: String(mode), user: String(user.userId) })
     // The unreachable game stands for a game server that is down.
-    const origin = game.gameId === UNREACHABLE_GAME_ID ? 'http://127.0.0.1:9' : `http://${host}`
+    const origin = game.gameId === UNREACHABLE_GAME_ID ? 'http://127.0.0.1:9' : standInOrigin
     return ok({ gameUrl: `${origin}/game.html?${params}` })
   })
 }
