@@ -1,3 +1,5 @@
+import { ref, shallowRef, type Ref } from 'vue'
+import { useTimers, type TimerId } from './lifetime'
 import { Links } from '../../tables/links'
 
 /** One pass of the ticker across its box, at constant speed. */
@@ -15,4 +17,147 @@ export function hostOf(address: string): string {
 /** The ticker's one English line: a welcome under the web site's host name and the channel hint. */
 export function tickerLine(website: string = Links.webUrl.Url): string {
   return `Welcome to ${hostOf(website)}! Follow our WhatsApp channel for the latest updates!`
+}
+
+export interface BroadcastLine { id: number; text: string }
+
+export interface BroadcastTickerOptions {
+  /** One batch of lines from the server (first: the page's first load); null when the request failed. */
+  fetch(first: boolean): Promise<readonly unknown[] | null>
+  /** Back to the first line after the last (fruit slot); otherwise the index runs on past the end (prize wheel). */
+  wrap: boolean
+  /** Append only texts not held yet. */
+  unique?: boolean
+  intervalMs?: number
+  /** Lines kept at most: the oldest lines already shown go first. */
+  maxLines?: number
+}
+
+export interface BroadcastTicker {
+  lines: Readonly<Ref<BroadcastLine[]>>
+  /** Position in `lines` of the line in view; line i is drawn (i - index) line heights down. */
+  index: Readonly<Ref<number>>
+  loading: Readonly<Ref<boolean>>
+  /** The first batch: replaces the lines and starts scrolling. */
+  loadFirst(): Promise<void>
+  /** The page is shown: scrolling resumes from the line it had reached. */
+  show(): void
+  /** The page is hidden: scrolling stops, and replies that arrive meanwhile are dropped. */
+  hide(): void
+  /** Empties the ticker and stops it. */
+  reset(): void
+}
+
+const TICK_MS = 3000
+const MAX_LINES = 100
+
+/**
+ * Broadcast lines that slide up one every 3 s and ask the server for more when two are left. A
+ * refill that brings nothing new stops the asking until the page is shown again, so an idle
+ * server is not asked every tick.
+ */
+export function useBroadcastTicker(options: BroadcastTickerOptions): BroadcastTicker {
+  const timers = useTimers()
+  const lines = shallowRef<BroadcastLine[]>([])
+  const index = ref(0)
+  const loading = ref(false)
+  let active = true
+  let exhausted = false
+  let timer: TimerId | undefined
+  let nextId = 0
+  let generation = 0
+
+  const texts = (list: readonly unknown[] | null) => (Array.isArray(list) ? list : [])
+    .map((entry) => (typeof entry === 'string' ? entry : typeof entry === 'number' ? String(entry) : ''))
+    .filter((text) => text !== '')
+
+  function stop(): void {
+    timers.clear(timer)
+    timer = undefined
+  }
+
+  function start(): void {
+    stop()
+    if (lines.value.length < 2) return
+    timer = timers.interval(tick, options.intervalMs ?? TICK_MS)
+  }
+
+  function tick(): void {
+    if (!active) return stop()
+    let next = index.value + 1
+    if (options.wrap && next >= lines.value.length) next = 0
+    index.value = next
+    if (next >= lines.value.length - 2) void refill()
+  }
+
+  function append(incoming: string[]): number {
+    const held = new Set(lines.value.map((line) => line.text))
+    const fresh = options.unique ? incoming.filter((text) => !held.has(text) && held.add(text)) : incoming
+    if (fresh.length === 0) return 0
+    let list = [...lines.value, ...fresh.map((text) => ({ id: nextId++, text }))]
+    const cap = options.maxLines ?? MAX_LINES
+    // Only lines already passed may go, so the line in view never jumps.
+    const drop = Math.min(list.length - cap, Math.max(0, index.value - 1))
+    if (drop > 0) {
+      list = list.slice(drop)
+      index.value -= drop
+    }
+    lines.value = list
+    return fresh.length
+  }
+
+  async function refill(): Promise<void> {
+    if (!active || loading.value || exhausted) return
+    loading.value = true
+    const asked = generation
+    try {
+      const reply = await options.fetch(false)
+      if (asked !== generation || !active || timers.disposed || reply === null) return
+      if (append(texts(reply)) === 0) exhausted = true
+    } finally {
+      if (asked === generation) loading.value = false
+    }
+  }
+
+  async function loadFirst(): Promise<void> {
+    const asked = ++generation
+    loading.value = true
+    try {
+      const reply = await options.fetch(true)
+      if (asked !== generation || !active || timers.disposed || reply === null) return
+      lines.value = []
+      index.value = 0
+      exhausted = false
+      append(texts(reply))
+      start()
+    } finally {
+      if (asked === generation) loading.value = false
+    }
+  }
+
+  return {
+    lines,
+    index,
+    loading,
+    loadFirst,
+    show() {
+      active = true
+      exhausted = false
+      if (timer === undefined && lines.value.length > 0) start()
+    },
+    hide() {
+      active = false
+      stop()
+      generation++
+      loading.value = false
+    },
+    reset() {
+      stop()
+      generation++
+      lines.value = []
+      index.value = 0
+      loading.value = false
+      exhausted = false
+    },
+  }
 }
