@@ -127,26 +127,33 @@ export function planSteps(target: number): StepPlan {
   }
 }
 
+const FRAME_MS = 16
+
 /**
  * Runs the light on display frames: each step falls on the first frame at or after its planned
  * time, and never two steps in one frame, so a late frame delays a step instead of hiding one.
- * Resolves at the stop; never when the owner goes away first.
+ * Between steps it sleeps on a timer and asks for frames only shortly before the next step, so the
+ * page draws nothing it does not need to. Resolves at the stop; never when the owner goes away first.
  */
 export function runSteps(timers: Timers, target: number, light: (cell: number, step: number) => void): Promise<void> {
   const plan = planSteps(target)
   return new Promise((resolve) => {
     let step = 0
     let origin: number | undefined
+    const due = () => (step < plan.steps ? plan.stepTimes[step] : plan.stopAt)
+    const wait = (ms: number) => {
+      if (ms > 2 * FRAME_MS) timers.timeout(() => timers.frame(onFrame), ms - 2 * FRAME_MS)
+      else timers.frame(onFrame)
+    }
     const onFrame = (now: number) => {
       origin ??= now
       const elapsed = now - origin
-      if (step < plan.steps) {
-        if (elapsed >= plan.stepTimes[step]) light(litCellAt(++step), step)
-      } else if (elapsed >= plan.stopAt) {
-        // Never in the frame of the last step, so that step is drawn too.
-        return resolve()
-      }
-      timers.frame(onFrame)
+      if (elapsed < due()) return wait(due() - elapsed)
+      // The stop never falls in the frame of the last step, so that step is drawn too.
+      if (step === plan.steps) return resolve()
+      light(litCellAt(++step), step)
+      // A frame asked for inside a frame comes with the next one: one step per frame at most.
+      wait(due() - elapsed)
     }
     timers.frame(onFrame)
   })
