@@ -11,6 +11,25 @@ export function isWebAddress(address: string): boolean {
 }
 
 /**
+ * Whether a frame may load the address: a web address on another origin than the app's own. A
+ * page of the app's origin, framed with scripts and same-origin rights, could read the token and
+ * the protected store.
+ */
+export function isFramableAddress(address: string, appOrigin: string = typeof location === 'undefined' ? '' : location.origin): boolean {
+  if (!isWebAddress(address)) return false
+  return new URL(address).origin !== appOrigin
+}
+
+/** The origin of an address for a log line: never its path or query, which may carry a token. */
+export function originOf(address: string): string {
+  try {
+    return new URL(address).origin
+  } catch {
+    return '(not an address)'
+  }
+}
+
+/**
  * The address of a server picture in one of the resource folders. The file name comes from the
  * server, so it is encoded as one path segment: a blank, "#", "?" or "../" in it cannot change the address.
  */
