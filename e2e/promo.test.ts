@@ -41,7 +41,7 @@ async function openPromo(page: Page): Promise<void> {
 }
 
 /** Taps a card and waits for the page it opens; then goes back to the promo tab. */
-async function opensPage(page: Page, jumpPath: string, route: string, leave = () => page.goBack()): Promise<void> {
+async function opensPage(page: Page, jumpPath: string, route: string, leave: () => Promise<unknown> = () => page.goBack()): Promise<void> {
   await card(page, jumpPath).click()
   await expect.poll(() => onTop(page)).toBe(route)
   await leave()
