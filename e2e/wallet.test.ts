@@ -181,6 +181,8 @@ describe('deposits through the local payment page', () => {
     expect(await wallet(page).getByTestId('deposit-amount').inputValue()).toBe('77')
     await steady(wallet(page))
     await page.screenshot({ path: `${screenshotDir}/wallet-deposit-ar.png` })
+    await wallet(page).getByTestId('deposit-submit').scrollIntoViewIfNeeded()
+    await page.screenshot({ path: `${screenshotDir}/wallet-deposit-ar-end.png` })
     expect(await wallet(page).innerText()).not.toMatch(/wallet\.|mine\.|common\./)
   })
 

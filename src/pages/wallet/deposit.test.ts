@@ -190,6 +190,13 @@ describe('deposit form', () => {
     form.handleRechargeClick()
     await flushPromises()
     expect(sent()).toHaveLength(1)
+    // Once it has failed, the next tap sends again.
+    await vi.waitFor(() => expect(feedback.toast?.text).toBe('Network exception'))
+    await flushPromises()
+    form.handleRechargeClick()
+    await flushPromises()
+    expect(sent()).toHaveLength(2)
+    await vi.waitFor(() => expect(feedback.loading).toBe(false))
   })
 
   it('sends no pay id for a method without channels', async () => {
