@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { areaRoutes } from '../testing'
-import { createState, issueToken, makeUser, type DevState, type User } from '../state'
+import { createState, issueToken, makeUser, onDeposit, type DevState, type User } from '../state'
 import { depositOrders, register } from './wallet'
 
 const routes = areaRoutes(register)
+const booked: [number, number][] = []
+onDeposit((_state, player, amount) => booked.push([player.userId, amount]))
 let state: DevState
 let user: User
 let token: string
@@ -11,6 +13,7 @@ let token: string
 beforeEach(() => {
   state = createState()
   routes.pushed.length = 0
+  booked.length = 0
   user = makeUser(state, { currencyId: 12, balance: 100000, balanceWins: 0, remainWagers: 0, paidTimes: 0 })
   token = issueToken(state, user)
 })
@@ -64,6 +67,7 @@ describe('local deposits', () => {
     expect(user).toMatchObject({ balance: 136000, paidTimes: 1, remainWagers: 108000 })
     expect(routes.pushed).toEqual([{ userId: user.userId, messages: [{ stype: 1100, ctype: 31, body: { type: 1, amount: 30000, orderNo: pending.orderId } }] }])
     expect(depositOrders(state, user.userId)[0].status).toBe(2)
+    expect(booked).toEqual([[user.userId, 30000]])
     // A paid order cannot be paid again.
     expect(await routes.call(state, 'STANDIN POST /pay/confirm', { body: { order: pending.orderId } })).toMatchObject({ msg: 'This order is closed' })
     expect(user.balance).toBe(136000)
@@ -83,5 +87,6 @@ describe('local deposits', () => {
     expect(await routes.call(state, 'STANDIN POST /pay/confirm', { body: { order: 'nope' } })).toMatchObject({ msg: 'Order not found' })
     expect(user.balance).toBe(100000)
     expect(routes.pushed).toEqual([])
+    expect(booked).toEqual([])
   })
 })

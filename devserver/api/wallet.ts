@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { ApiRegistry, Context } from '../types'
 import { fail, ok, unauthorized } from '../types'
-import { addSeeder, type DevState, type User } from '../state'
+import { addSeeder, depositBooked, type DevState, type User } from '../state'
 import { cmd2pb, server_type } from '../../src/net/tables'
 import { mainArea } from './main'
 
@@ -169,6 +169,7 @@ export function confirmDeposit(ctx: Pick<Context, 'state' | 'gateway'>, orderId:
   user.paidTimes += 1
   user.vipPoint += Math.floor(order.amount / 100)
   user.vipExp += Math.floor(order.amount / 100)
+  depositBooked(state, user, order.amount)
   gateway?.push(userId, [{
     stype: server_type.SERVER_TYPE_COMMON,
     ctype: cmd2pb.SERVER_TYPE_COMMON.RechargeNoticeResp,
