@@ -40,11 +40,26 @@ export interface DepositOrder {
   bonus: number
 }
 
+/** A withdrawal booked against the balance; its status follows the order statuses 1 to 5. */
+export interface WithdrawOrder {
+  orderId: string
+  /** Unix seconds. */
+  createdAt: number
+  /** Hundredths. */
+  amount: number
+  status: number
+  walletType: number
+  /** The payout account it goes to. */
+  accountId: number
+}
+
 export interface WalletArea {
   /** Deposit methods by currency id, in the order the server lists them. */
   methods: Record<number, DepositMethodRecord[]>
   /** Deposit orders by user id, oldest first. */
   orders: Record<number, DepositOrder[]>
+  /** Withdrawal orders by user id, oldest first. */
+  withdrawals: Record<number, WithdrawOrder[]>
 }
 
 const BONUS_PAY_TYPE = 4
@@ -88,7 +103,7 @@ function seededMethods(): Record<number, DepositMethodRecord[]> {
 }
 
 addSeeder((state) => {
-  state.area.wallet = { methods: seededMethods(), orders: {} } satisfies WalletArea
+  state.area.wallet = { methods: seededMethods(), orders: {}, withdrawals: {} } satisfies WalletArea
 })
 
 export function walletArea(state: DevState): WalletArea { return state.area.wallet as WalletArea }
@@ -96,6 +111,11 @@ export function walletArea(state: DevState): WalletArea { return state.area.wall
 /** A player's deposit orders, oldest first (a copy). */
 export function depositOrders(state: DevState, userId: number): DepositOrder[] {
   return (walletArea(state).orders[userId] ?? []).map((order) => ({ ...order }))
+}
+
+/** A player's withdrawal orders, oldest first (a copy). */
+export function withdrawOrders(state: DevState, userId: number): WithdrawOrder[] {
+  return (walletArea(state).withdrawals[userId] ?? []).map((order) => ({ ...order }))
 }
 
 function findChannel(state: DevState, payId: number): { method: DepositMethodRecord; channel: DepositChannelRecord } | undefined {
