@@ -26,3 +26,12 @@ export function originOf(address: string): string {
     return '(not an address)'
   }
 }
+
+/** The host name of an address, as the ticker and the footer name the web site; the address itself when it is not one. */
+export function hostOf(address: string): string {
+  try {
+    return new URL(address).host || address
+  } catch {
+    return address
+  }
+}
