@@ -25,6 +25,7 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_CHAT_DOMAIN?: string
   readonly VITE_SUPPORT_CHAT_APP_ID?: string
   readonly VITE_SUPPORT_EMAIL?: string
+  readonly VITE_SITE_NAME?: string
   readonly VITE_REQUEST_TIMEOUT?: string
   readonly VITE_UPDATE_PUBLIC_KEY?: string
 }

@@ -3,7 +3,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createState, seed, type DevState } from './state'
-import type { ApiBody, ApiRegistry, Context, Handler, RawReply } from './types'
+import type { ApiBody, ApiRegistry, Context, Handler, PlayerGateway, RawReply } from './types'
 import { registerAll } from './api'
 import { linkPage } from './links'
 
@@ -22,6 +22,8 @@ export interface DevServer {
   standInUrl: string
   server: Server
   state: DevState
+  /** Lets handlers push to players' sockets through this gateway (none: pushes reach nobody). */
+  useGateway(gateway: PlayerGateway): void
   close(): Promise<void>
 }
 
@@ -75,6 +77,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const routes = new Map<string, Handler>()
   const standInRoutes = new Map<string, Handler>()
   let standInOrigin = ''
+  let gateway: PlayerGateway = { push: () => 0 }
   const scripted = new Map<string, ScriptedReply[]>()
   const requests: RequestRecord[] = []
   const registry: ApiRegistry = {
@@ -88,7 +91,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const token = (authorization ?? '').replace(/^Bearer\s*/i, '')
     const userId = token ? state.tokens.get(token) : undefined
     return {
-      method: method as 'GET' | 'POST', path, query, body, headers: req.headers, state, token, standInOrigin,
+      method: method as 'GET' | 'POST', path, query, body, headers: req.headers, state, token, standInOrigin, gateway,
       host: req.headers.host ?? '127.0.0.1', user: userId === undefined ? undefined : state.users.get(userId),
     }
   }
@@ -218,6 +221,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     standInUrl: standInOrigin,
     server,
     state,
+    useGateway: (next) => { gateway = next },
     close: async () => {
       for (const target of [standInServer, server]) {
         target.closeAllConnections()

@@ -35,6 +35,8 @@ export const settings = {
     supportChat: supportChatAddress(),
   },
   supportEmail: text(env.VITE_SUPPORT_EMAIL).trim(),
+  /** The service's web-site name as the promotion rules name it. */
+  siteName: text(env.VITE_SITE_NAME, 'DovraGame'),
   requestTimeout: Number(text(env.VITE_REQUEST_TIMEOUT, '60000')),
   updatePublicKey: text(env.VITE_UPDATE_PUBLIC_KEY),
 }

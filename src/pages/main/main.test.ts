@@ -44,6 +44,12 @@ vi.mock('../../components/daycash-popup/daycash-popup.vue', async () => {
   }
 })
 
+// The promo pane stands in empty: its VIP levels keep sign-in listeners and requests of their own.
+vi.mock('../promo/promo.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return { default: defineComponent({ props: { page: { type: Number, default: 0 } }, setup: () => () => h('div') }) }
+})
+
 vi.mock('../../components/deposit-popup/deposit-popup.vue', async () => {
   const { defineComponent, h } = await import('vue')
   const { emit: send } = await import('../../../platform/events')
