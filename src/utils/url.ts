@@ -1,3 +1,5 @@
+import { urls } from '../config'
+
 /** Whether an address is an http or https one: the only kind the app lets out of its own pages. */
 export function isWebAddress(address: string): boolean {
   try {
@@ -25,4 +27,21 @@ export function originOf(address: string): string {
   } catch {
     return '(not an address)'
   }
+}
+
+/** The host name of an address, as the ticker and the footer name the web site; the address itself when it is not one. */
+export function hostOf(address: string): string {
+  try {
+    return new URL(address).host || address
+  } catch {
+    return address
+  }
+}
+
+/**
+ * The address of a server picture in one of the resource folders. The file name comes from the
+ * server, so it is encoded as one path segment: a blank, "#", "?" or "../" in it cannot change the address.
+ */
+export function resPicture(folder: 'game' | 'factory' | 'activity', file: unknown): string {
+  return typeof file === 'string' && file !== '' ? `${urls.resUrl}/${folder}/${encodeURIComponent(file)}` : ''
 }
