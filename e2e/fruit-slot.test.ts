@@ -39,12 +39,30 @@ async function openFruit(page: Page): Promise<void> {
   await fruit(page).getByTestId('fruit-grid').waitFor()
 }
 
-const deposit = (userId: number, amount: number) => env.control('/__test/fruit-slot/deposit', { userId, amount })
 const nextPrizes = (userId: number, prizeIds: number[]) => env.control('/__test/fruit-slot/next-prizes', { userId, prizeIds })
-// What the payment service sends over the gateway once a deposit is booked.
-const depositNotice = (userId: number, amount: number) => env.control('/__test/gateway/push', {
-  userId, frames: [{ stype: 1100, ctype: 31, body: { type: 2, amount, orderNo: `F${Date.now()}` } }],
-})
+const WALLET = 'src/pages/wallet/wallet'
+
+/** Fills the deposit form without the deposit bonus and submits it; the caller pays on the page that opens. */
+async function submitDeposit(page: Page, amount: string, channel?: number): Promise<void> {
+  const form = frameOf(page, WALLET)
+  await form.getByTestId('deposit-method').first().waitFor()
+  if (channel !== undefined) await form.getByTestId('deposit-channel').nth(channel).click()
+  await form.getByTestId('deposit-amount').fill(amount)
+  const bonus = form.getByTestId('deposit-bonus')
+  if (await bonus.count() && await bonus.getAttribute('data-on') === 'true') await bonus.click()
+  await form.getByTestId('deposit-submit').click()
+}
+
+/** Pays on the in-app payment page, which stays on top when the deposit is booked. */
+async function payOnLocalPage(page: Page, amount: string): Promise<void> {
+  await submitDeposit(page, amount)
+  await expect.poll(() => topRoute(page)).toBe('src/pages/wallet/recharge')
+  const frame = page.frameLocator('[data-testid="payment-frame"]')
+  await frame.getByRole('button', { name: 'Pay' }).click()
+  await expect.poll(() => frame.locator('#status').innerText()).toBe('Payment complete')
+  const requests = await requestsOf('/v1/wallet/payin/recharge')
+  expect(requests.at(-1)?.body).toMatchObject({ amount: Number(amount) * 100, payType: 2 })
+}
 const text = async (page: Page, testid: string) => (await fruit(page).getByTestId(testid).first().innerText()).replace(/\s+/g, ' ').trim()
 
 beforeEach(quietStart)
@@ -63,12 +81,14 @@ describe('fruit slot in Chromium', () => {
     await steady(view)
     await page.screenshot({ path: `${screenshotDir}/fruit-slot-locked.png` })
 
-    // "DEPOSIT NOW" opens the wallet on its deposit tab; the booked payment brings the player back.
+    // "DEPOSIT NOW" opens the wallet on its deposit tab; the player pays 600 on the local payment
+    // page and comes back: the booked deposit has unlocked the first stage.
     await view.getByTestId('fruit-trigger').click()
-    await expect.poll(() => topRoute(page)).toBe('src/pages/wallet/wallet')
+    await expect.poll(() => topRoute(page)).toBe(WALLET)
     expect((await readAppStore<{ walletStatus: number }>(page)).walletStatus).toBe(1)
-    await deposit(userId, 60000)
-    await depositNotice(userId, 60000)
+    await payOnLocalPage(page, '600')
+    await page.getByTestId('recharge-back').click()
+    await frameOf(page, WALLET).getByTestId('wallet-back').click()
     await expect.poll(() => topRoute(page)).toBe(FRUIT_ROUTE)
     await expect.poll(() => text(page, 'fruit-trigger')).toBe('SPIN SPIN×1')
     expect(await text(page, 'fruit-balance')).toBe('৳1875')
@@ -77,22 +97,22 @@ describe('fruit slot in Chromium', () => {
     expect(await view.locator('[data-testid="fruit-mark"].is-done').count()).toBe(1)
     expect(await view.getByTestId('fruit-ticker-line').count()).toBeGreaterThan(1)
 
-    // The seeded stage puts 277 on cell 4; the light stops there and the prize is paid.
-    await nextPrizes(userId, [102])
+    // The seeded stage puts 77 on cell 11, the first stop of the table; the light stops there and the prize is paid.
+    await nextPrizes(userId, [105])
     await view.getByTestId('fruit-trigger').click()
     await view.locator('[data-testid="fruit-shield"].is-up').waitFor({ state: 'attached' })
     const modal = page.locator('[data-testid="win-modal"].is-open')
     await modal.waitFor({ timeout: 15000 })
-    expect(await view.locator('[data-testid="fruit-cell"].is-winning').getAttribute('data-cell')).toBe('4')
-    expect(await page.getByTestId('win-modal-amount').innerText()).toBe('৳ 277')
-    expect(await page.getByTestId('win-modal-icon').getAttribute('src')).toBe('/static/images/activity/fruit/gold7.png')
-    await expect.poll(() => text(page, 'fruit-balance')).toBe('৳2152')
+    expect(await view.locator('[data-testid="fruit-cell"].is-winning').getAttribute('data-cell')).toBe('11')
+    expect(await page.getByTestId('win-modal-amount').innerText()).toBe('৳ 77')
+    expect(await page.getByTestId('win-modal-icon').getAttribute('src')).toBe('/static/images/activity/fruit/gold4.png')
+    await expect.poll(() => text(page, 'fruit-balance')).toBe('৳1952')
     await steady(modal)
     await page.screenshot({ path: `${screenshotDir}/fruit-slot-won.png` })
     await page.getByTestId('win-modal-close').click()
     await modal.waitFor({ state: 'detached' })
     expect(await text(page, 'fruit-trigger')).toBe('DEPOSIT NOW')
-    expect((await readAppStore<{ userInfo: { totalBalance: number } }>(page)).userInfo.totalBalance).toBe(215200)
+    expect((await readAppStore<{ userInfo: { totalBalance: number } }>(page)).userInfo.totalBalance).toBe(195200)
 
     await view.getByTestId('fruit-help').click()
     const rules = page.getByTestId('fruit-rule-page')
@@ -107,20 +127,26 @@ describe('fruit slot in Chromium', () => {
     await view.getByTestId('fruit-history').click()
     const history = page.getByTestId('fruit-history-page')
     await history.getByTestId('fruit-history-row').first().waitFor()
-    expect(await history.getByTestId('fruit-history-total').innerText()).toBe('Total Rewards: 277')
+    expect(await history.getByTestId('fruit-history-total').innerText()).toBe('Total Rewards: 77')
     expect((await history.getByTestId('fruit-history-row').allInnerTexts()).map((row) => row.replace(/\s+/g, ' ').trim()))
-      .toEqual([expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d ৳277$/)])
+      .toEqual([expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d ৳77$/)])
     await steady(frameOf(page, 'src/pages/promo/fruit-slot/WidthdrawalHistory'))
     await page.screenshot({ path: `${screenshotDir}/fruit-slot-history.png` })
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
   })
 
   it('in the native table: the page, the notice of the special draw, the rules and an empty history', async () => {
-    const { page, userId } = await signedIn({ cur_language_code: 'bd' })
-    await deposit(userId, 150000)
+    const { page } = await signedIn({ cur_language_code: 'bd' })
     await openFruit(page)
     const view = fruit(page)
+    // Paid in the system browser: the notice closes the wallet page and the deposit event follows.
+    await view.getByTestId('fruit-trigger').click()
+    const opened = page.context().waitForEvent('page')
+    await submitDeposit(page, '1500', 1)
+    await (await opened).getByRole('button', { name: 'Pay' }).click()
+    await expect.poll(() => topRoute(page)).toBe(FRUIT_ROUTE)
     await expect.poll(() => text(page, 'fruit-trigger')).toBe('SPIN SPIN×2')
+    expect((await requestsOf('/v1/wallet/payin/recharge')).map((request) => request.body)).toEqual([expect.objectContaining({ amount: 150000, payId: 1102 })])
     await view.getByTestId('fruit-level').nth(3).click()
     const notice = view.getByTestId('fruit-notice')
     await notice.waitFor()

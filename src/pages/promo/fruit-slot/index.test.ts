@@ -362,6 +362,30 @@ describe('events, ticker and logo', () => {
     expect([callsTo(BALANCE).length, callsTo(INFO).length]).toEqual([1, 2])
   })
 
+  it.each([
+    ['paid on the in-app payment page: no event, the page looks again when shown', false],
+    ['paid in the browser: the event right after the show does the only refresh', true],
+  ])('back from the wallet after "DEPOSIT NOW", %s', async (_name, withEvent) => {
+    serve({ [INFO]: ok(record(1, { remaining_spins: 0 })) })
+    await open()
+    hide()
+    show()
+    await settle()
+    expect([callsTo(BALANCE).length, callsTo(INFO).length]).toEqual([0, 1])
+    await tap('fruit-trigger')
+    hide()
+    routes[INFO] = ok(record(1, { remaining_spins: 1 }))
+    show()
+    if (withEvent) emit('page_event.slot_payin_envent')
+    await settle(100)
+    expect([callsTo(BALANCE).length, callsTo(INFO).length]).toEqual([1, 2])
+    expect(find('fruit-spins')[0].text()).toBe('SPIN×1')
+    hide()
+    show()
+    await settle(100)
+    expect(callsTo(INFO)).toHaveLength(2)
+  })
+
   it('slides five lines, asks for more at line 3, wraps after line 4, stops while hidden and resumes where it was', async () => {
     serve({ [INFO]: ok(record(1)), [BROADCAST]: ok({ list: ['a', 'b', 'c', 'd', 'e'] }) })
     await open()
