@@ -57,7 +57,8 @@ export async function startE2E(options: DevServerOptions = {}): Promise<E2E> {
       await openOptions.setup?.(context)
       const storage = openOptions.storage ?? {}
       await context.addInitScript((entries: Record<string, string>) => {
-        if (sessionStorage.getItem('__seeded')) return
+        // The app's page only: framed outside pages keep storage of their own.
+        if (window !== window.top || sessionStorage.getItem('__seeded')) return
         sessionStorage.setItem('__seeded', '1')
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
       }, Object.fromEntries(Object.entries(storage).map(([key, value]) => [key, JSON.stringify(value)])))

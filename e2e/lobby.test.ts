@@ -193,27 +193,52 @@ describe('lobby and games in Chromium', () => {
     await expect.poll(() => factory.count()).toBe(0)
   })
 
-  it('an unreachable game keeps the overlay and retries every 3 s until the player leaves', async () => {
-    const { page, logs } = await signedIn('com.dovragame.app.bd', {}, { clock: true })
-    const deadGame = 'http://127.0.0.1:9/game.html'
+  it('a game page that never loads takes the retry path, with no request to the game but the frame\'s', async () => {
+    const { page } = await signedIn('com.dovragame.app.bd', {}, { clock: true })
+    const deadGame = `${env.service.standInUrl}/game-never-loads?gameId=9999`
     await env.control('/__test/reply', { path: GAME_URL, body: { code: 0, msg: 'success', data: { gameUrl: deadGame } } })
-    const retries = () => logs.filter((line) => line.includes('3秒后重试')).length
+    const toGame: string[] = []
+    page.on('request', (request) => {
+      if (request.url().startsWith(env.service.standInUrl)) toGame.push(`${request.method()} ${request.resourceType()}`)
+    })
     await row(page, 5).locator('[data-testid="game-cell"]').first().click()
     await scene(page).getByTestId('game-loading').waitFor()
-    // Each retry waits 3000 ms on the page's clock.
-    await expect.poll(retries).toBeGreaterThanOrEqual(1)
+    await expect.poll(() => toGame.length).toBe(1)
+    // No load within 20 s is a load error; the retry loads the frame again 3 s later.
+    await page.clock.runFor(20000)
+    await expect.poll(() => scene(page).getByTestId('game-frame').count()).toBe(0)
     await page.clock.runFor(3000)
-    await expect.poll(retries).toBeGreaterThanOrEqual(2)
-    expect(await scene(page).getByTestId('game-frame').count()).toBe(0)
+    await expect.poll(() => toGame.length).toBe(2)
+    expect(toGame).toEqual(['GET document', 'GET document'])
+    expect(await scene(page).getByTestId('game-loading').isVisible()).toBe(true)
     await scene(page).getByTestId('game-back').click()
     await scene(page).getByTestId('custom-modal-confirm').click()
     await expect.poll(() => scene(page).count()).toBe(0)
-    const left = retries()
-    await page.clock.runFor(3500)
-    // A retry left running would have probed the dead address by now: once a probe of ours has
-    // failed there, its error would be logged too.
-    await page.evaluate((address) => fetch(address, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' }).then(() => undefined, () => undefined), deadGame)
+    // Leaving cancels the deadline and the retry: no later load goes out.
+    await page.clock.runFor(30000)
     await logsCaughtUp(page)
-    expect(retries()).toBe(left)
+    expect(toGame.length).toBe(2)
   })
+
+  it('never frames a game address on the app\'s own origin', async () => {
+    const { page, logs } = await signedIn('com.dovragame.app.bd')
+    await env.control('/__test/reply', { path: GAME_URL, body: { code: 0, msg: 'success', data: { gameUrl: `${env.service.url}/index.html` } } })
+    await row(page, 5).locator('[data-testid="game-cell"]').first().click()
+    await scene(page).getByTestId('game-loading').waitFor()
+    await expect.poll(() => logs.some((line) => line.includes('web frame: refused address'))).toBe(true)
+    expect(await scene(page).getByTestId('game-frame').count()).toBe(0)
+  })
+
+  it('frames a cross-origin game that cannot read the app\'s storage', async () => {
+    const { page } = await signedIn('com.dovragame.app.bd')
+    await row(page, 5).locator('[data-testid="game-cell"]').first().click()
+    const game = page.frameLocator('[data-testid="game-frame"]')
+    await game.getByTestId('local-game').waitFor()
+    const frame = page.frames().find((candidate) => candidate.url().startsWith(env.service.standInUrl))!
+    await page.evaluate(() => localStorage.setItem('app-only', 'x'))
+    expect(await frame.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('app-only')])).toEqual([null, null])
+    expect(await frame.evaluate(() => { try { return String(window.parent.localStorage.length) } catch { return 'blocked' } })).toBe('blocked')
+    expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
+  })
+
 })

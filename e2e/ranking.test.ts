@@ -127,7 +127,7 @@ describe('betting-pool ranking in Chromium', () => {
   it('shows the history, the rules and my rewards, in the native table too', async () => {
     const { page, logs } = await signedIn('com.dovragame.app.bd', {}, { cur_language_code: 'bd' })
     // The lobby's ranking banner leads here.
-    await page.locator('[data-testid="banner-slide"][data-activity="1009"]').first().dispatchEvent('click')
+    await page.locator('[data-testid="banner-slide"][data-activity="1010"]').first().dispatchEvent('click')
     const view = page.getByTestId('record-activity')
     await view.waitFor()
     await expect.poll(() => view.getByTestId('rank-row').count()).toBe(17)

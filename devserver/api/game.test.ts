@@ -44,6 +44,6 @@ describe('local game catalogue', () => {
     expect(await call('/v1/game/url', { mode: '1', gameId: String(noTrial.gameId) })).toMatchObject({ code: 102 })
     expect(await call('/v1/game/url', { mode: '2', gameId: '1' })).toMatchObject({ msg: 'Game not found' })
     const down = await call('/v1/game/url', { mode: '2', gameId: String(UNREACHABLE_GAME_ID) }) as ApiBody
-    expect((down.data as { gameUrl: string }).gameUrl).toMatch(/^http:\/\/127\.0\.0\.1:9\//)
+    expect((down.data as { gameUrl: string }).gameUrl).toMatch(/^http:\/\/127\.0\.0\.1:4001\/game-never-loads\?/)
   })
 })

@@ -10,6 +10,8 @@ function positive(value: string | undefined, fallback: number, max = Number.MAX_
   return Number.isFinite(n) && n >= 1 ? Math.min(n, max) : fallback
 }
 
+export const NEVER_LOADS = '/game-never-loads'
+
 export function platformPage(games: GameRecord[], query: Record<string, string>) {
   const name = (query.gameName ?? '').toLowerCase()
   const list = games.filter((game) => game.factoryNo === String(query.factoryNo ?? '') && (!name || game.gameName.toLowerCase().includes(name)))
@@ -39,8 +41,11 @@ export function register(api: ApiRegistry): void {
     if (!game) return fail('Game not found')
     if (mode === 1 && game.practiseMode !== 1) return fail('This game has no free trial')
     const params = new URLSearchParams({ gameId: String(game.gameId), name: game.gameName, mode: String(mode), user: String(user.userId) })
-    // The unreachable game stands for a game server that is down.
-    const origin = game.gameId === UNREACHABLE_GAME_ID ? 'http://127.0.0.1:9' : standInOrigin
-    return ok({ gameUrl: `${origin}/game.html?${params}` })
+    // The unreachable game stands for a game server that takes the connection and never answers.
+    const page = game.gameId === UNREACHABLE_GAME_ID ? NEVER_LOADS : '/game.html'
+    return ok({ gameUrl: `${standInOrigin}${page}?${params}` })
   })
+
+  // Held open until the service closes: a frame on it never fires its load event.
+  api.standIn('GET', NEVER_LOADS, () => new Promise(() => {}))
 }

@@ -1,3 +1,5 @@
+import { urls } from '../config'
+
 /** Whether an address is an http or https one: the only kind the app lets out of its own pages. */
 export function isWebAddress(address: string): boolean {
   try {
@@ -6,4 +8,40 @@ export function isWebAddress(address: string): boolean {
   } catch {
     return false
   }
+}
+
+/**
+ * Whether a frame may load the address: a web address on another origin than the app's own. A
+ * page of the app's origin, framed with scripts and same-origin rights, could read the token and
+ * the protected store.
+ */
+export function isFramableAddress(address: string, appOrigin: string = typeof location === 'undefined' ? '' : location.origin): boolean {
+  if (!isWebAddress(address)) return false
+  return new URL(address).origin !== appOrigin
+}
+
+/** The origin of an address for a log line: never its path or query, which may carry a token. */
+export function originOf(address: string): string {
+  try {
+    return new URL(address).origin
+  } catch {
+    return '(not an address)'
+  }
+}
+
+/** The host name of an address, as the ticker and the footer name the web site; the address itself when it is not one. */
+export function hostOf(address: string): string {
+  try {
+    return new URL(address).host || address
+  } catch {
+    return address
+  }
+}
+
+/**
+ * The address of a server picture in one of the resource folders. The file name comes from the
+ * server, so it is encoded as one path segment: a blank, "#", "?" or "../" in it cannot change the address.
+ */
+export function resPicture(folder: 'game' | 'factory' | 'activity', file: unknown): string {
+  return typeof file === 'string' && file !== '' ? `${urls.resUrl}/${folder}/${encodeURIComponent(file)}` : ''
 }

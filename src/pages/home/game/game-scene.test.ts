@@ -47,7 +47,7 @@ interface SceneApi {
 describe('game scene', () => {
   let wrapper: VueWrapper | undefined
   let entry: PageEntry
-  let probes: string[]
+  let outside: ReturnType<typeof vi.fn>
 
   async function settle() {
     for (let i = 0; i < 6; i++) await nextTick()
@@ -77,11 +77,9 @@ describe('game scene', () => {
     vi.useFakeTimers()
     vi.spyOn(console, 'log').mockImplementation(() => {})
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    probes = []
-    vi.stubGlobal('fetch', vi.fn(async (address: string) => {
-      probes.push(address)
-      return new Response(null, { status: 200 })
-    }))
+    // Nothing but the frame's own load may reach a game's address.
+    outside = vi.fn(async () => new Response(null, { status: 200 }))
+    vi.stubGlobal('fetch', outside)
     vi.mocked(navigateBack).mockClear()
     feedback.loading = true
   })
@@ -101,7 +99,7 @@ describe('game scene', () => {
       const scene = mountScene('https://games.local/play?id=1')
       // Measuring: nothing under the bar yet and nothing loading.
       expect([scene.iframeMT, scene.iframeH, scene.loadingProgress]).toEqual([0, 0, 0])
-      expect(probes).toEqual([])
+      expect(frame().exists()).toBe(false)
       await settle()
       expect(scene.iframeMT).toBe(50)
       expect(scene.iframeH).toBe(window.innerHeight - 70)
@@ -109,7 +107,7 @@ describe('game scene', () => {
         const style = (wrapper!.find(`[data-testid="${testid}"]`).element.closest('[style]') as HTMLElement).style
         expect([style.top, style.height]).toEqual(['70px', `${window.innerHeight - 70}px`])
       }
-      expect(probes).toHaveLength(1)
+      expect(frame().exists()).toBe(true)
       vi.advanceTimersByTime(300)
       expect(scene.loadingProgress).toBeGreaterThan(0)
     } finally {
@@ -129,7 +127,6 @@ describe('game scene', () => {
 
   it('never passes 95% before the frame has loaded, then shows 100% for 800 ms', async () => {
     const scene = await open('https://games.local/play?id=1')
-    expect(probes).toEqual(['https://games.local/play?id=1'])
     expect(frame().attributes('src')).toBe('https://games.local/play?id=1')
     vi.advanceTimersByTime(300 * 60)
     expect(scene.loadingProgress).toBe(95)
@@ -166,13 +163,12 @@ describe('game scene', () => {
     vi.advanceTimersByTime(1)
     expect(scene.loadingProgress).toBe(0)
     await settle()
-    expect(probes).toHaveLength(2)
     expect(frame().exists()).toBe(true)
     vi.advanceTimersByTime(1000)
     await settle()
-    expect(probes).toHaveLength(3)
-    // Only the progress timer is left running.
-    expect(vi.getTimerCount()).toBe(1)
+    // The progress timer and the new frame's load deadline are all that run.
+    expect(vi.getTimerCount()).toBe(2)
+    expect(outside).not.toHaveBeenCalled()
   })
 
   it('leaving within 3 s of load errors cancels every retry', async () => {
@@ -183,21 +179,21 @@ describe('game scene', () => {
     wrapper!.unmount()
     wrapper = undefined
     expect(vi.getTimerCount()).toBe(0)
-    vi.advanceTimersByTime(10000)
-    expect(probes).toHaveLength(1)
   })
 
-  it('treats an unreachable address as a load error and keeps trying every 3 s', async () => {
-    const down = vi.fn(async () => { throw new TypeError('Failed to fetch') })
-    vi.stubGlobal('fetch', down)
-    const scene = await open('https://down.local/play')
-    for (let round = 2; round <= 3; round++) {
-      vi.advanceTimersByTime(3000)
-      await settle()
-      expect(down).toHaveBeenCalledTimes(round)
-    }
+  it('counts a frame that never loads as a load error after 20 s and loads it again 3 s later', async () => {
+    const scene = await open('https://slow.local/play')
+    vi.advanceTimersByTime(19999)
+    await nextTick()
+    expect(frame().exists()).toBe(true)
+    vi.advanceTimersByTime(1)
+    await nextTick()
     expect(frame().exists()).toBe(false)
+    vi.advanceTimersByTime(3000)
+    await settle()
+    expect(frame().attributes('src')).toBe('https://slow.local/play')
     expect(scene.gameLoading).toBe(true)
+    expect(outside).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -206,10 +202,11 @@ describe('game scene', () => {
     'file:///etc/passwd',
     'about:blank',
     'games.local/play',
+    location.origin + '/index.html',
     '',
   ])('never loads %s: the load-error path instead', async (url) => {
     const scene = await open(url)
-    expect(probes).toEqual([])
+    expect(outside).not.toHaveBeenCalled()
     expect(frame().exists()).toBe(false)
     vi.advanceTimersByTime(3000 * 3)
     await settle()
