@@ -13,7 +13,7 @@ describe('link settings of a production build', () => {
     expect(lines[0]).toContain('/links/telegram')
   })
 
-  it.each([['production', 10], ['test', 0], ['development', 0]])('warn in mode %s %i times', (mode, times) => {
+  it.each([['production', 14], ['test', 0], ['development', 0]])('warn in mode %s %i times', (mode, times) => {
     const warn = vi.fn()
     const plugin = linkSettingsCheck()
     const hook = plugin.configResolved as (config: ResolvedConfig) => void

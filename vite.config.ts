@@ -57,7 +57,7 @@ function updateWorker(): Plugin {
   }
 }
 
-// Outside links fall back to stand-in pages that only the local service has, the support chat's
+// Outside links and share endpoints fall back to stand-in pages that only the local service has, the support chat's
 // keys to local placeholders.
 const standIn = (name: string) => `the app opens the stand-in page /links/${name}, which only the local service serves`
 export const linkSettings: Record<string, string> = {
@@ -71,6 +71,10 @@ export const linkSettings: Record<string, string> = {
   VITE_SUPPORT_CHAT_APP_KEY: 'the support chat gets a local placeholder key',
   VITE_SUPPORT_CHAT_DOMAIN: 'the support chat gets the domain "localhost"',
   VITE_SUPPORT_CHAT_APP_ID: 'the support chat gets a local placeholder id',
+  VITE_SHARE_WHATSAPP_URL: standIn('share/whatsapp'),
+  VITE_SHARE_TELEGRAM_URL: standIn('share/telegram'),
+  VITE_SHARE_FACEBOOK_URL: standIn('share/facebook'),
+  VITE_SHARE_TIKTOK_URL: standIn('share/tiktok'),
 }
 
 /** One line per link setting left empty (or blank) in the build's environment. */

@@ -6,12 +6,12 @@ import { linkOf } from './links'
 
 describe('stand-in link pages', () => {
   it('stand in for every link address a build without link settings opens', () => {
-    const addresses = Object.values(settings.links)
-    expect(addresses).toHaveLength(7)
+    const addresses = [...Object.values(settings.links), ...Object.values(settings.share)]
+    expect(addresses).toHaveLength(11)
     for (const address of addresses) expect(linkOf(new URL(address, 'http://app.local').pathname), address).toBeDefined()
   })
 
-  it.each(['/links/', '/links/tiktok', '/links/telegram/x', '/links/Telegram', '/links/constructor', '/linkstelegram'])('name no link at %s', (path) => {
+  it.each(['/links/', '/links/tiktok', '/links/telegram/x', '/links/Telegram', '/links/constructor', '/linkstelegram', '/links/share/instagram/', '/links/share/constructor'])('name no link at %s', (path) => {
     expect(linkOf(path)).toBeUndefined()
   })
 

@@ -12,10 +12,24 @@ export const linkNames: Record<string, string> = {
   'support-chat': 'Live Support',
 }
 
-/** The link a path stands for ("/links/telegram", "/links/support-chat/"), if any. */
+// The share targets of the invite link, under /links/share/<target>/ and any path below it.
+export const shareNames: Record<string, string> = {
+  whatsapp: 'WhatsApp share',
+  telegram: 'Telegram share',
+  facebook: 'Facebook share',
+  tiktok: 'TikTok',
+}
+
+/** The link a path stands for ("/links/telegram", "/links/support-chat/", "/links/share/whatsapp/send/"), if any. */
 export function linkOf(pathname: string): string | undefined {
+  const share = /^\/links\/share\/([a-z]+)(?:\/[\w./-]*)?$/.exec(pathname)
+  if (share) return Object.hasOwn(shareNames, share[1]) ? 'share/' + share[1] : undefined
   const match = /^\/links\/([a-z-]+)\/?$/.exec(pathname)
   return match && Object.hasOwn(linkNames, match[1]) ? match[1] : undefined
+}
+
+function nameOf(link: string): string {
+  return link.startsWith('share/') ? shareNames[link.slice(6)] : linkNames[link]
 }
 
 /** The stand-in page of a path, or undefined when the path names no link. */
@@ -23,7 +37,7 @@ export function linkPage(pathname: string): string | undefined {
   const link = linkOf(pathname)
   if (!link) return undefined
   // The names are ours; what the page was opened with is only ever set as text, in the browser.
-  return page.replaceAll('{{name}}', linkNames[link]).replaceAll('{{link}}', link)
+  return page.replaceAll('{{name}}', nameOf(link)).replaceAll('{{link}}', link)
 }
 
 const page = `<!doctype html>
