@@ -146,7 +146,7 @@ export function rememberUserId(user: { userId?: unknown; id?: unknown }): string
 
 export function saveLastSelectedAccount(userId: string | undefined, account: PayoutAccount): void {
   if (userId === undefined) return
-  const entry: RememberedAccount = { userId, id: account.id, walletType: account.walletType }
+  const entry: RememberedAccount = { userId: /^\d+$/.test(userId) ? Number(userId) : userId, id: account.id, walletType: account.walletType }
   setStorage(LAST_ACCOUNT + userId, JSON.stringify(entry))
 }
 
