@@ -8,6 +8,7 @@ import * as promo from './promo'
 import * as wallet from './wallet'
 import * as earn from './earn'
 import * as ranking from './ranking'
+import * as payout from './payout'
 
 // Each API area registers its own paths; add new areas to this list.
 const areas: { register(api: ApiRegistry): void }[] = [
@@ -20,6 +21,7 @@ const areas: { register(api: ApiRegistry): void }[] = [
   wallet,
   earn,
   ranking,
+  payout,
 ]
 
 export function registerAll(api: ApiRegistry): void {
