@@ -7,6 +7,8 @@ import * as account from './account'
 import * as promo from './promo'
 import * as wallet from './wallet'
 import * as earn from './earn'
+import * as ranking from './ranking'
+import * as payout from './payout'
 import * as fruitSlot from './fruit-slot'
 
 // Each API area registers its own paths; add new areas to this list.
@@ -19,6 +21,8 @@ const areas: { register(api: ApiRegistry): void }[] = [
   promo,
   wallet,
   earn,
+  ranking,
+  payout,
   fruitSlot,
 ]
 
