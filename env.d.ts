@@ -20,6 +20,10 @@ interface ImportMetaEnv {
   readonly VITE_LINK_TELEGRAM?: string
   readonly VITE_LINK_INSTAGRAM?: string
   readonly VITE_LINK_WEBSITE?: string
+  readonly VITE_SHARE_WHATSAPP_URL?: string
+  readonly VITE_SHARE_TELEGRAM_URL?: string
+  readonly VITE_SHARE_FACEBOOK_URL?: string
+  readonly VITE_SHARE_TIKTOK_URL?: string
   readonly VITE_SUPPORT_CHAT_URL?: string
   readonly VITE_SUPPORT_CHAT_APP_KEY?: string
   readonly VITE_SUPPORT_CHAT_DOMAIN?: string

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { createState, seed, type DevState } from './state'
 import type { ApiBody, ApiRegistry, Context, Handler, PlayerGateway, RawReply } from './types'
 import { registerAll } from './api'
+import { linkPage } from './links'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const root = resolve(here, '..')
@@ -169,6 +170,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
       if (url.pathname.startsWith('/static/') && serveFile(res, join(root, 'static'), url.pathname.slice('/static/'.length))) return
       if (url.pathname.startsWith('/res/') && serveFile(res, join(here, 'res'), url.pathname.slice('/res/'.length))) return
+      const link = method === 'GET' ? linkPage(url.pathname) : undefined
+      if (link !== undefined) {
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
+        return res.end(link)
+      }
       const relative = url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname.slice(1))
       if (serveFile(res, distDir, relative)) return
       if (serveFile(res, join(here, 'public'), relative)) return

@@ -101,9 +101,11 @@ describe('promo tab in Chromium', () => {
       expect(await page.getByTestId('deposit-activity-text').innerText()).toMatch(/bonus of up to 7777PKR$/)
     })
     await opensDetail(page, 'ShareDetail', 'share-detail', async () => {
-      // The earn tab has not loaded the referral tiers in this run.
-      expect(await page.getByTestId('share-row').count()).toBe(0)
-      expect(await page.getByTestId('share-empty').isVisible()).toBe(true)
+      // The earn tab loaded the referral tiers when the main page came up signed in.
+      await expect.poll(() => page.getByTestId('share-row').count()).toBe(10)
+      expect(await page.getByTestId('share-row').first().innerText()).toMatch(/^1-5\s+100$/)
+      expect(await page.getByTestId('share-row').last().innerText()).toMatch(/^1001\+\s+1000$/)
+      expect(await page.getByTestId('share-empty').count()).toBe(0)
     })
     await card(page, 'ShareDetail').click()
     await page.getByTestId('share-earn').click()

@@ -29,6 +29,15 @@ export function originOf(address: string): string {
   }
 }
 
+/** The host name of an address, as the ticker and the footer name the web site; the address itself when it is not one. */
+export function hostOf(address: string): string {
+  try {
+    return new URL(address).host || address
+  } catch {
+    return address
+  }
+}
+
 /**
  * The address of a server picture in one of the resource folders. The file name comes from the
  * server, so it is encoded as one path segment: a blank, "#", "?" or "../" in it cannot change the address.

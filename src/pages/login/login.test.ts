@@ -122,11 +122,13 @@ describe('login page tabs', () => {
     expect(value(w, 'login-password')).toBe('p'.repeat(16))
   })
 
-  it('empties the phone with the clear icon', async () => {
+  it('empties the phone with the clear icon, which shows only beside typed text', async () => {
     const { wrapper: w } = await open()
+    expect(w.find('[data-testid="login-clear"]').exists()).toBe(false)
     await w.get('[data-testid="login-phone"]').setValue('17')
     await w.get('[data-testid="login-clear"]').trigger('click')
     expect(value(w, 'login-phone')).toBe('')
+    expect(w.find('[data-testid="login-clear"]').exists()).toBe(false)
   })
 })
 

@@ -117,8 +117,9 @@ vi.mock('../../components/rooster-popup/rooster-popup.vue', async () => {
   }
 })
 
-// The lobby and the side menu are other screens' concern here.
+// The lobby, the earn pane and the side menu are other screens' concern here.
 vi.mock('../home/home.vue', async () => ({ default: (await import('vue')).defineComponent({ render: () => null }) }))
+vi.mock('../earn/earn.vue', async () => ({ default: (await import('vue')).defineComponent({ render: () => null }) }))
 vi.mock('./setting_menu.vue', async () => ({ default: (await import('vue')).defineComponent({ render: () => null }) }))
 
 const navigateTo = vi.hoisted(() => vi.fn())
