@@ -105,13 +105,25 @@ describe('orders, records and balance details', () => {
     await steady(orders)
     await page.screenshot({ path: `${screenshotDir}/mine-orders.png` })
 
-    // The end of the page adds page 2 under page 1; the arrows then show one page alone.
-    await orders.evaluate((element) => { const frameElement = element.closest('.page-frame')!; frameElement.scrollTop = frameElement.scrollHeight })
+    // The end of the page adds the next page under those shown; an arrow then shows one page alone.
+    const toEnd = () => orders.evaluate((frameElement) => { frameElement.scrollTop = frameElement.scrollHeight })
+    const asked = async () => (await requestsOf('/v1/wallet/payin/order')).map((request) => request.query.pageIndex)
+    await toEnd()
     await expect.poll(() => orders.getByTestId('order-row').count()).toBe(20)
-    const asked = (await requestsOf('/v1/wallet/payin/order')).map((request) => request.query.pageIndex)
-    expect(asked).toEqual(['1', '2'])
-    await orders.getByTestId('pager-prev').click()
+    expect(await orders.getByTestId('order-more').count()).toBe(0)
+    // Tapped where it stands: a tap that first scrolls to the arrow would reach the end, and add a page, on its way.
+    await orders.getByTestId('pager-prev').evaluate((arrow) => (arrow as HTMLElement).click())
     await expect.poll(() => orders.getByTestId('order-row').count()).toBe(10)
+    // A page shown alone starts at the top.
+    expect(await orders.evaluate((frameElement) => frameElement.scrollTop)).toBe(0)
+    expect(await asked()).toEqual(['1', '2', '1'])
+    await toEnd()
+    await expect.poll(() => orders.getByTestId('order-row').count()).toBe(20)
+    await toEnd()
+    await expect.poll(() => orders.getByTestId('order-row').count()).toBe(24)
+    expect(await orders.getByTestId('order-more').innerText()).toBe('No more')
+    await toEnd()
+    expect(await asked()).toEqual(['1', '2', '1', '2', '3'])
     expect((await texts(orders, 'order-id'))[0]).toBe(orderId)
     await orders.getByTestId('order-copy').first().click()
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Copied Successfully')

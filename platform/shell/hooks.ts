@@ -1,6 +1,7 @@
 import { inject, onBeforeUnmount } from 'vue'
 import { PAGE_KEY, type PageEntry, type PageHooks, type PageScrollEvent, type Query } from './types'
 import type { PageChannel } from './channel'
+import { pageScrollTo } from './stack'
 
 function currentPage(): PageEntry | undefined {
   return inject(PAGE_KEY, undefined)
@@ -30,6 +31,12 @@ export const onPageScroll = (hook: (event: PageScrollEvent) => void) => register
 export const onReachBottom = (hook: () => void) => register('reachBottom', hook)
 /** Return true from the hook to take the hardware back press. */
 export const onBackPress = (hook: () => boolean | void) => register('backPress', hook)
+
+/** Scrolls the page this component stands on to a distance from its top (nothing outside a page). */
+export function usePageScrollTo(): (top: number) => void {
+  const page = currentPage()
+  return (top) => { if (page) pageScrollTo(page, top) }
+}
 
 /** The channel from the page that opened this one. */
 export function usePageChannel(): PageChannel | undefined {

@@ -10,7 +10,7 @@ export interface PagerOptions<T> {
   /** Runs instead of a request at either end (the referral lists' toasts); without it an end move does nothing. */
   onEdge?(edge: 'first' | 'last'): void
   /** Runs each time a reply has been taken (by any load: a move, a reload or an append). */
-  onLoaded?(): void
+  onLoaded?(mode: LoadMode): void
 }
 
 export type LoadMode = 'replace' | 'append'
@@ -74,7 +74,7 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
     totalCount.value = Number.isFinite(count) && count > 0 ? Math.floor(count) : 0
     answered.value = true
     pageIndex.value = page
-    options.onLoaded?.()
+    options.onLoaded?.(mode)
     return true
   }
 
