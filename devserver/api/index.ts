@@ -7,6 +7,8 @@ import * as account from './account'
 import * as promo from './promo'
 import * as wallet from './wallet'
 import * as earn from './earn'
+import * as ranking from './ranking'
+import * as payout from './payout'
 import * as records from './records'
 import * as messages from './messages'
 
@@ -20,6 +22,8 @@ const areas: { register(api: ApiRegistry): void }[] = [
   promo,
   wallet,
   earn,
+  ranking,
+  payout,
   records,
   messages,
 ]
