@@ -5,6 +5,7 @@ import { accountControls } from './api/account'
 import { earnControls } from './api/earn'
 import { rankingControls } from './api/ranking'
 import { fruitSlotControls } from './api/fruit-slot'
+import { messagesControls } from './api/messages'
 
 // Test controls that know the seeded data: make a signed-in player, change a player, tune basic info.
 export function dataControls(state: DevState): Record<string, ControlHandler> {
@@ -31,5 +32,6 @@ export function dataControls(state: DevState): Record<string, ControlHandler> {
     ...earnControls(state),
     ...rankingControls(state),
     ...fruitSlotControls(state),
+    ...messagesControls(state),
   }
 }

@@ -10,6 +10,8 @@ import * as earn from './earn'
 import * as ranking from './ranking'
 import * as payout from './payout'
 import * as fruitSlot from './fruit-slot'
+import * as records from './records'
+import * as messages from './messages'
 
 // Each API area registers its own paths; add new areas to this list.
 const areas: { register(api: ApiRegistry): void }[] = [
@@ -24,6 +26,8 @@ const areas: { register(api: ApiRegistry): void }[] = [
   ranking,
   payout,
   fruitSlot,
+  records,
+  messages,
 ]
 
 export function registerAll(api: ApiRegistry): void {
