@@ -4,6 +4,7 @@ import { issueToken, makeUser, publicUser, type User } from './state'
 import { accountControls } from './api/account'
 import { earnControls } from './api/earn'
 import { rankingControls } from './api/ranking'
+import { fruitSlotControls } from './api/fruit-slot'
 import { messagesControls } from './api/messages'
 
 // Test controls that know the seeded data: make a signed-in player, change a player, tune basic info.
@@ -30,6 +31,7 @@ export function dataControls(state: DevState): Record<string, ControlHandler> {
     ...accountControls(state),
     ...earnControls(state),
     ...rankingControls(state),
+    ...fruitSlotControls(state),
     ...messagesControls(state),
   }
 }

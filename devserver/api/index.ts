@@ -9,6 +9,7 @@ import * as wallet from './wallet'
 import * as earn from './earn'
 import * as ranking from './ranking'
 import * as payout from './payout'
+import * as fruitSlot from './fruit-slot'
 import * as records from './records'
 import * as messages from './messages'
 
@@ -24,6 +25,7 @@ const areas: { register(api: ApiRegistry): void }[] = [
   earn,
   ranking,
   payout,
+  fruitSlot,
   records,
   messages,
 ]

@@ -1,0 +1,447 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { shallowRef } from 'vue'
+import { emit } from '../../../../platform/events'
+import { PageChannel } from '../../../../platform/shell'
+import { PAGE_KEY, type PageEntry } from '../../../../platform/shell/types'
+import { loadLocales, setLocale } from '../../../../locale'
+import { appStore } from '../../../store'
+import { $nav } from '../../../plugins/nav'
+import FruitSlot from './index.vue'
+import WinModal from './WinModal.vue'
+import { FRUIT, RING, planSteps } from './slot-machine'
+
+vi.mock('../../../plugins/nav', () => ({ $nav: vi.fn() }))
+
+const INIT = '/v1/activity/spin-wheel/init%20'
+const INFO = '/v1/activity/spin-wheel/info'
+const SPIN = '/v1/activity/spin-wheel/spin%20'
+const BROADCAST = '/v1/activity/spin-wheel-broadcast-list'
+const BALANCE = '/v1/user/balance'
+
+interface Body { code: number; msg?: string; data?: unknown }
+interface Call { method: string; path: string; query: Record<string, string>; body: Record<string, unknown> | undefined }
+type Route = Body | ((call: Call) => Body | Promise<Body>)
+
+const ok = (data?: unknown): Body => ({ code: 0, msg: 'success', data })
+const refused: Body = { code: 1, msg: 'No spins left' }
+
+let routes: Record<string, Route>
+let calls: Call[]
+const callsTo = (path: string) => calls.filter((call) => call.path === path)
+
+/** Answers the page's requests by path; a route may hand back a promise the test settles. */
+function serve(table: Record<string, Route>): void {
+  routes = table
+  calls = []
+  vi.stubGlobal('fetch', vi.fn(async (input: string, init?: RequestInit) => {
+    const url = new URL(input, 'http://local')
+    const call: Call = {
+      method: init?.method ?? 'GET', path: url.pathname.replace(/^\/clientapi/, ''), query: Object.fromEntries(url.searchParams),
+      body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
+    }
+    calls.push(call)
+    const route = routes[call.path]
+    const body = typeof route === 'function' ? await route(call) : route ?? ok({})
+    return new Response(JSON.stringify(body), { status: 200 })
+  }))
+}
+
+function later<T>() {
+  let settle: (value: T) => void = () => {}
+  const promise = new Promise<T>((done) => { settle = done })
+  return { promise, settle }
+}
+
+const stages = (withSpins: number[]) => [1, 2, 3, 4].map((stage_id) => ({
+  stage_id, has_spins: withSpins.includes(stage_id), thresholds: stage_id === 3 ? [10000, 20000] : [500 * stage_id, 1500 * stage_id],
+}))
+const cashPrizes = (values: number[]) => values.map((prize_value, i) => ({ id: 100 + i, prize_type: 0, prize_value, name: `Cash ${prize_value}` }))
+
+function record(stage: number, fields: Record<string, unknown> = {}) {
+  return {
+    remaining_spins: 2, current_stage: stage, current_amount: 60000, next_stages: stages([stage]),
+    stage_info: { thresholds: [500, 1500], prizes: cashPrizes([377, 277, 177, 97, 77, 57, 37, 17]) },
+    ...fields,
+  }
+}
+
+let page: PageEntry
+let wrapper: VueWrapper
+
+interface FruitApi {
+  stageIndex: number
+  selectedRewardIndex: number
+  availableSpins: number
+  winningIndex: number
+  isSpinning: boolean
+  spinActionLock: boolean
+  showWinModal: boolean
+  showThresholdModal: boolean
+  winModalData: { icon: string; amount: unknown; type: string }
+  logoAnimation: { currentImages: Record<string, string>; imageGroups: { alternate: Record<string, string> }; isAnimating: boolean }
+}
+const vm = () => wrapper.vm as unknown as FruitApi
+
+async function settle(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await flushPromises()
+}
+
+async function open(): Promise<void> {
+  page = {
+    id: 1, route: 'src/pages/promo/fruit-slot/index', query: {}, component: shallowRef(null), channel: new PageChannel(),
+    hooks: { load: [], show: [], hide: [], ready: [], unload: [], pageScroll: [], backPress: [] },
+    animation: null, mounted: true, onMounted: () => {},
+  }
+  wrapper = mount(FruitSlot, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
+  for (const hook of page.hooks.load) hook({})
+  for (const hook of page.hooks.show) hook()
+  await settle()
+}
+
+const show = () => page.hooks.show.forEach((hook) => hook())
+const hide = () => page.hooks.hide.forEach((hook) => hook())
+const unload = () => [...page.hooks.unload].forEach((hook) => hook())
+const find = (testid: string) => wrapper.findAll(`[data-testid="${testid}"]`)
+const texts = (testid: string) => find(testid).map((node) => node.text())
+const litCells = () => find('fruit-cell').filter((cell) => cell.classes('is-active')).map((cell) => Number(cell.attributes('data-cell')))
+const tap = (testid: string, at = 0) => find(testid)[at].trigger('click')
+
+beforeAll(async () => {
+  await loadLocales(['en-bd'])
+})
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setLocale('en-bd')
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.mocked($nav).mockClear()
+  const store = appStore()
+  store.walletStatus = 2
+  Object.assign(store.userInfo, { balance: 125000, balanceWins: 2500, totalBalance: 127500 })
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  vi.useRealTimers()
+})
+
+describe('fruit slot page before a stage record', () => {
+  it('shows the placeholders and opens the wallet on its deposit tab from "DEPOSIT NOW"', async () => {
+    serve({ [INIT]: refused })
+    await open()
+    expect(callsTo(INFO)).toHaveLength(0)
+    expect(texts('fruit-label')).toEqual(['৳0', '৳500', '৳1,500'])
+    expect(find('fruit-fill')[0].attributes('style')).toMatch(/width: 16\.66/)
+    expect(find('fruit-hint')[0].text().replace(/\s+/g, ' ')).toBe('Deposit ৳500 to get 1 spin')
+    expect(find('fruit-mark').filter((mark) => mark.classes('is-done'))).toHaveLength(0)
+    expect(find('fruit-level-dot')).toHaveLength(0)
+    expect(texts('fruit-cell-value').slice(0, 4)).toEqual(['৳17', '1', '৳37', '1'])
+    expect(find('fruit-balance')[0].text()).toBe('৳1275')
+    expect(find('fruit-trigger')[0].text()).toBe('DEPOSIT NOW')
+    await tap('fruit-trigger')
+    expect(appStore().walletStatus).toBe(1)
+    expect(vi.mocked($nav).mock.calls[0][1]).toMatchObject({ Name: 'Wallet' })
+    expect(vi.mocked($nav).mock.calls[0][2]).toBe(1)
+  })
+})
+
+describe('fruit slot page with a stage record', () => {
+  it('sends the init and the record of stage 1, then draws the bar, marks, hint, dots and cells of the record', async () => {
+    serve({ [INFO]: ok(record(1, { next_stages: stages([1, 3]) })) })
+    await open()
+    expect(callsTo(INIT)).toMatchObject([{ method: 'POST', body: {} }])
+    expect(callsTo(INFO)).toMatchObject([{ query: { stage_id: '1' } }])
+    expect(find('fruit-fill')[0].attributes('style')).toMatch(/width: 53\.33/)
+    expect(find('fruit-mark').map((mark) => mark.classes('is-done'))).toEqual([false, true, false])
+    expect(find('fruit-hint')[0].text().replace(/\s+/g, ' ')).toBe('Deposit ৳900 to get 1 spin')
+    expect(find('fruit-level').map((button) => button.find('[data-testid="fruit-level-dot"]').exists())).toEqual([true, false, true, false])
+    expect(texts('fruit-level')).toEqual(['Up to ৳377', 'Up to ৳777', 'Up to ৳1777', 'Special draw'])
+    expect(find('fruit-spins')[0].text()).toBe('SPIN×2')
+  })
+
+  it('steps the light round the ring, stops on the prize cell at step 30 after 3.32 s, then opens the modal and follows up', async () => {
+    const spin = later<Body>()
+    serve({ [INFO]: ok(record(1)), [SPIN]: () => spin.promise, [BALANCE]: ok({ balance: 200000, balanceWins: 0, remainWagers: 0 }) })
+    await open()
+    await tap('fruit-trigger')
+    await tap('fruit-trigger')
+    expect(callsTo(SPIN)).toMatchObject([{ method: 'POST', body: { stage_id: 1 } }])
+    spin.settle(ok({ remaining: 1, prize: { id: 104, prize_type: 0, prize_value: 77 } }))
+    await settle()
+    // Cell 11 shows 77: the first pass of ring position 5 after step 30.
+    const plan = planSteps(11)
+    expect(plan).toMatchObject({ steps: 30, stopAt: 3320 })
+    const seen: number[] = []
+    let elapsed = 0
+    while (elapsed < plan.stopAt - 20) {
+      await settle(16)
+      elapsed += 16
+      const lit = litCells()
+      if (lit.length && lit[0] !== seen[seen.length - 1]) seen.push(lit[0])
+      expect(lit.length).toBeLessThanOrEqual(1)
+    }
+    expect(seen).toEqual(Array.from({ length: 30 }, (_, i) => RING[i % 12]))
+    expect([vm().isSpinning, vm().winningIndex, find('fruit-shield')[0].classes('is-up')]).toEqual([true, -1, true])
+    expect(vm().showWinModal).toBe(false)
+    await settle(60)
+    expect([vm().isSpinning, vm().spinActionLock, vm().winningIndex, vm().showWinModal]).toEqual([false, false, 11, true])
+    expect(litCells()).toEqual([])
+    expect(find('fruit-shield')[0].classes('is-up')).toBe(false)
+    expect(vm().winModalData).toMatchObject({ icon: FRUIT + 'gold4.png', amount: 77, type: 'cash' })
+    expect(find('win-modal-amount')[0].text()).toBe('৳ 77')
+    expect(find('fruit-spins')[0].text()).toBe('SPIN×1')
+    expect(callsTo(BALANCE)).toHaveLength(0)
+    await settle(500)
+    expect(callsTo(BALANCE)).toHaveLength(1)
+    expect(find('fruit-balance')[0].text()).toBe('৳2000')
+    // Spins are left: no record is asked for after the spin.
+    expect(callsTo(INFO)).toHaveLength(1)
+    await tap('win-modal-close')
+    expect([vm().showWinModal, vm().winningIndex]).toEqual([false, 0])
+    expect(litCells()).toEqual([0])
+  })
+
+  it.each([
+    ['another stage still flagged: the stage stays and no record is asked for', [1, 2], 1, 2],
+    ['no stage flagged: stage 1 is asked for and the first button selected', [], 2, 1],
+  ])('after the last spin with %s', async (_name, flagged, infoCalls, stageAfter) => {
+    serve({ [INFO]: (call) => ok(record(Number(call.query.stage_id), { remaining_spins: 1, next_stages: stages(flagged) })), [SPIN]: ok({ remaining: 0, prize: { prize_type: 0, prize_value: 377 } }) })
+    await open()
+    await tap('fruit-level', 1)
+    await settle()
+    expect([vm().stageIndex, vm().selectedRewardIndex]).toEqual([2, 1])
+    await tap('fruit-trigger')
+    await settle(planSteps(12).stopAt + 40)
+    expect(vm().showWinModal).toBe(true)
+    expect(find('fruit-trigger')[0].text()).toBe('DEPOSIT NOW')
+    await settle(500)
+    expect(callsTo(INFO)).toHaveLength(1 + infoCalls)
+    expect(callsTo(BALANCE)).toHaveLength(1)
+    expect(vm().stageIndex).toBe(stageAfter)
+    expect(vm().selectedRewardIndex).toBe(stageAfter - 1)
+  })
+
+  it('lets the trigger work again after a refused spin or a reply without a prize', async () => {
+    const replies = [refused, ok({ remaining: 3 }), ok({ remaining: 1, prize: { prize_type: 0, prize_value: 17 } })]
+    serve({ [INFO]: ok(record(1)), [SPIN]: () => replies.shift()! })
+    await open()
+    for (const expected of [1, 2, 3]) {
+      await tap('fruit-trigger')
+      await settle()
+      expect(callsTo(SPIN)).toHaveLength(expected)
+    }
+    expect(vm().isSpinning).toBe(true)
+    expect(vm().availableSpins).toBe(1)
+  })
+})
+
+describe('requests that no longer fit the page', () => {
+  it('an older stage record never replaces a newer one', async () => {
+    const first = later<Body>()
+    const answers = [() => first.promise, () => ok(record(2, { stage_info: { thresholds: [3000], prizes: cashPrizes([777]) } }))]
+    serve({ [INIT]: refused, [INFO]: () => answers.shift()!() })
+    await open()
+    await tap('fruit-level', 0)
+    await tap('fruit-level', 1)
+    await settle()
+    expect(texts('fruit-label')).toEqual(['৳0', '৳3,000'])
+    first.settle(ok(record(1, { stage_info: { thresholds: [500], prizes: cashPrizes([5]) } })))
+    await settle()
+    expect(texts('fruit-label')).toEqual(['৳0', '৳3,000'])
+    expect(vm().stageIndex).toBe(2)
+    expect(texts('fruit-cell-value')[8]).toBe('৳777')
+  })
+
+  it('a spin answered after the player changed the stage shows the prize without moving the light or changing the cells', async () => {
+    const spin = later<Body>()
+    serve({ [INFO]: (call) => ok(record(Number(call.query.stage_id))), [SPIN]: () => spin.promise })
+    await open()
+    await tap('fruit-trigger')
+    await tap('fruit-level', 2)
+    await settle()
+    const before = texts('fruit-cell-value')
+    const litBefore = litCells()
+    spin.settle(ok({ remaining: 0, prize: { id: 9, prize_type: 3, prize_value: 1 } }))
+    await settle(100)
+    expect([vm().isSpinning, vm().spinActionLock, vm().availableSpins]).toEqual([false, false, 2])
+    expect(litCells()).toEqual(litBefore)
+    expect(texts('fruit-cell-value')).toEqual(before)
+    expect(vm().showWinModal).toBe(true)
+    expect(vm().winModalData).toMatchObject({ icon: FRUIT + 'icon3.png', amount: 1, type: 'other' })
+  })
+
+  it('a record that arrives while the light steps waits for the stop', async () => {
+    serve({ [INFO]: ok(record(1)), [SPIN]: ok({ remaining: 1, prize: { prize_type: 0, prize_value: 277 } }) })
+    await open()
+    await tap('fruit-trigger')
+    await settle(200)
+    routes[INFO] = ok(record(1, { stage_info: { thresholds: [500, 1500], prizes: cashPrizes([9, 8]) } }))
+    emit('page_event.slot_payin_envent')
+    await settle(200)
+    expect(texts('fruit-cell-value')[4]).toBe('৳277')
+    await settle(planSteps(4).stopAt)
+    expect(vm().winModalData).toMatchObject({ icon: FRUIT + 'gold7.png', amount: 277 })
+    expect(texts('fruit-cell-value')[4]).toBe('৳8')
+  })
+
+  it('unloading stops the light and the follow-up; a spin answered later ends quietly', async () => {
+    const spin = later<Body>()
+    serve({ [INFO]: ok(record(1)), [SPIN]: () => spin.promise })
+    await open()
+    await tap('fruit-trigger')
+    spin.settle(ok({ remaining: 1, prize: { prize_type: 0, prize_value: 177 } }))
+    await settle(500)
+    const litBefore = litCells()
+    unload()
+    await settle(10000)
+    expect(litCells()).toEqual(litBefore)
+    expect(vm().showWinModal).toBe(false)
+    expect(callsTo(BALANCE)).toHaveLength(0)
+    expect(vm().logoAnimation.isAnimating).toBe(false)
+
+    const late = later<Body>()
+    routes[SPIN] = () => late.promise
+    wrapper.unmount()
+    await open()
+    await tap('fruit-trigger')
+    unload()
+    wrapper.unmount()
+    late.settle(ok({ remaining: 1, prize: { prize_type: 0, prize_value: 177 } }))
+    await settle(10000)
+    expect(callsTo(BALANCE)).toHaveLength(0)
+  })
+})
+
+describe('level buttons', () => {
+  it('holds the special draw behind the notice while the deposits are below the third stage, and asks for it otherwise', async () => {
+    serve({ [INFO]: (call) => ok(record(Number(call.query.stage_id))) })
+    await open()
+    await tap('fruit-level', 3)
+    expect([vm().showThresholdModal, vm().stageIndex, vm().selectedRewardIndex]).toEqual([true, 1, 0])
+    expect(find('fruit-notice')[0].text()).toBe('Unlock the current draw after completing the 3 draws')
+    await settle(1990)
+    expect(vm().showThresholdModal).toBe(true)
+    await settle(20)
+    expect(vm().showThresholdModal).toBe(false)
+    expect(callsTo(INFO)).toHaveLength(1)
+
+    routes[INFO] = (call) => ok(record(Number(call.query.stage_id), { current_amount: 2000000 }))
+    await tap('fruit-level', 0)
+    await settle()
+    await tap('fruit-level', 3)
+    await settle()
+    expect(callsTo(INFO).map((call) => call.query.stage_id)).toEqual(['1', '1', '4'])
+    expect([vm().stageIndex, vm().selectedRewardIndex]).toEqual([4, 3])
+    expect(find('fruit-level')[3].classes()).toContain('is-selected')
+  })
+
+  it('asks for stage 4 without a check before a stage-1 record has named the stages', async () => {
+    serve({ [INIT]: refused, [INFO]: ok(record(4, { next_stages: undefined })) })
+    await open()
+    await tap('fruit-level', 3)
+    await settle()
+    expect(callsTo(INFO).map((call) => call.query.stage_id)).toEqual(['4'])
+    expect(vm().showThresholdModal).toBe(false)
+  })
+})
+
+describe('events, ticker and logo', () => {
+  it('answers each deposit event with one balance and one record request, however often the page was shown', async () => {
+    serve({ [INFO]: ok(record(1)) })
+    await open()
+    for (let i = 0; i < 4; i++) { hide(); show() }
+    emit('page_event.slot_payin_envent')
+    await settle()
+    expect([callsTo(BALANCE).length, callsTo(INFO).length]).toEqual([1, 2])
+    wrapper.unmount()
+    emit('page_event.slot_payin_envent')
+    await settle()
+    expect([callsTo(BALANCE).length, callsTo(INFO).length]).toEqual([1, 2])
+  })
+
+  it.each([
+    ['paid on the in-app payment page: no event, the page looks again when shown', false],
+    ['paid in the browser: the event right after the show does the only refresh', true],
+  ])('back from the wallet after "DEPOSIT NOW", %s', async (_name, withEvent) => {
+    serve({ [INFO]: ok(record(1, { remaining_spins: 0 })) })
+    await open()
+    hide()
+    show()
+    await settle()
+    expect([callsTo(BALANCE).length, callsTo(INFO).length]).toEqual([0, 1])
+    await tap('fruit-trigger')
+    hide()
+    routes[INFO] = ok(record(1, { remaining_spins: 1 }))
+    show()
+    if (withEvent) emit('page_event.slot_payin_envent')
+    await settle(100)
+    expect([callsTo(BALANCE).length, callsTo(INFO).length]).toEqual([1, 2])
+    expect(find('fruit-spins')[0].text()).toBe('SPIN×1')
+    hide()
+    show()
+    await settle(100)
+    expect(callsTo(INFO)).toHaveLength(2)
+  })
+
+  it('slides five lines, asks for more at line 3, wraps after line 4, stops while hidden and resumes where it was', async () => {
+    serve({ [INFO]: ok(record(1)), [BROADCAST]: ok({ list: ['a', 'b', 'c', 'd', 'e'] }) })
+    await open()
+    const index = () => find('fruit-ticker-line').findIndex((line) => /translateY\(0%\)/.test(line.attributes('style') ?? ''))
+    expect(texts('fruit-ticker-line')).toEqual(['a', 'b', 'c', 'd', 'e'])
+    await settle(6000)
+    expect([index(), callsTo(BROADCAST).length]).toEqual([2, 1])
+    await settle(3000)
+    expect([index(), callsTo(BROADCAST).length]).toEqual([3, 2])
+    hide()
+    await settle(9000)
+    expect(index()).toBe(3)
+    show()
+    await settle(3000)
+    expect(index()).toBe(4)
+    await settle(3000)
+    expect(index()).toBe(0)
+  })
+
+  it('stands still with one line', async () => {
+    serve({ [INFO]: ok(record(1)), [BROADCAST]: ok({ list: ['only'] }) })
+    await open()
+    await settle(30000)
+    expect(callsTo(BROADCAST)).toHaveLength(1)
+    expect(find('fruit-ticker-line')[0].attributes('style')).toMatch(/translateY\(0%\)/)
+  })
+
+  it('starts the logo a second after load with the spade and the gift blinking, then the numbers', async () => {
+    serve({ [INFO]: ok(record(1)) })
+    await open()
+    const logo = () => vm().logoAnimation
+    const lit = () => Object.entries(logo().currentImages).filter(([key, image]) => image === logo().imageGroups.alternate[key]).map(([key]) => key)
+    await settle(1000)
+    expect(vm().logoAnimation.isAnimating).toBe(true)
+    expect(lit()).toEqual([])
+    await settle(200)
+    expect(lit()).toEqual(['heitao', 'libao'])
+    await settle(200)
+    expect(lit()).toEqual([])
+    await settle(1300)
+    expect(lit()).toEqual(['number1', 'number2', 'number3'])
+  })
+})
+
+describe('win modal', () => {
+  it('closes from the dark layer and the "×", not from its content', async () => {
+    const modal = mount(WinModal, { props: { showModal: true, prizeData: { icon: FRUIT + 'icon2.png', amount: 3 } } })
+    expect(modal.get('[data-testid="win-modal"]').classes('is-open')).toBe(true)
+    await modal.get('[data-testid="win-modal-content"]').trigger('click')
+    expect(modal.emitted('close')).toBeUndefined()
+    await modal.get('[data-testid="win-modal"]').trigger('click')
+    await modal.get('[data-testid="win-modal-close"]').trigger('click')
+    expect(modal.emitted('close')).toHaveLength(2)
+    expect(modal.get('[data-testid="win-modal-icon"]').attributes('src')).toBe(FRUIT + 'icon2.png')
+    expect(modal.get('[data-testid="win-modal-amount"]').text()).toBe('৳ 3')
+    await modal.setProps({ showModal: false })
+    expect(modal.get('[data-testid="win-modal"]').classes('is-open')).toBe(false)
+  })
+})
