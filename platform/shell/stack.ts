@@ -139,8 +139,9 @@ export function navigateBack(delta = 1): Promise<void> {
   return Promise.resolve()
 }
 
-export function getCurrentPages(): { route: string; query: Query; id: number }[] {
-  return stack.map((page) => ({ route: page.route, query: page.query, id: page.id }))
+/** The page stack, bottom first; `ready` is false while a page is loading and stays false when its code failed to load. */
+export function getCurrentPages(): { route: string; query: Query; id: number; ready?: boolean }[] {
+  return stack.map((page) => ({ route: page.route, query: page.query, id: page.id, ready: page.mounted }))
 }
 
 export function pageScrolled(entry: PageEntry, scrollTop: number): void {

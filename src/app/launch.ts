@@ -16,7 +16,9 @@ import {
 } from '../api/launch'
 import { connect_gateway as connectGateway, parseGatewayList, saveLoginInfo, setGatewayList } from './shared'
 import { whenDeviceReady } from './application'
-import { updateManager as runUpdate, type UpdateServices, type UpdateView } from './update'
+import { updateManager as runUpdate, type UpdateOutcome, type UpdateServices, type UpdateView } from './update'
+import { acceptAddress } from '../utils/url'
+import { confirmPackageBoot } from '../../platform/installer'
 
 export interface LaunchView extends UpdateView {
   hasLoading: boolean
@@ -63,7 +65,12 @@ function settleAll(list: readonly string[]): Promise<void> {
 
 export interface LaunchOptions {
   update?: UpdateServices
+  /** How long a refused upgrade's text stays before the launch goes on with the version in use. */
+  goOnAfterMs?: number
 }
+
+/** The failed-install text stays this long, so the player sees why no upgrade came. */
+export const GO_ON_AFTER_MS = 2000
 
 /** The launch page's steps over its view state; `dispose` stops the dots timer for good. */
 export function createLaunch(view: LaunchView, options: LaunchOptions = {}) {
@@ -138,11 +145,27 @@ export function createLaunch(view: LaunchView, options: LaunchOptions = {}) {
     return connectGateway()
   }
 
-  function updateManager(hotUpdateUrl: string, latestVersion: number): Promise<void> {
+  function updateManager(hotUpdateUrl: string, latestVersion: number): Promise<UpdateOutcome> {
     return runUpdate(view, hotUpdateUrl, latestVersion, options.update)
   }
 
+  function pause(ms: number): Promise<void> {
+    return new Promise((done) => setTimeout(done, ms))
+  }
+
+  let restarting = false
+  let mainPageFailed = false
+
   async function init(): Promise<'main' | 'stopped' | 'update'> {
+    const outcome = await sequence()
+    // These pages got this far, so an update package that holds them has started well. A restart
+    // into a fresh package leaves the confirmation to that package's own pages, and a main page
+    // that could not load is no good start.
+    if (!restarting && !mainPageFailed) void confirmPackageBoot(getAppFacts().versionCode)
+    return outcome
+  }
+
+  async function sequence(): Promise<'main' | 'stopped' | 'update'> {
     view.hasLoading = true
     startDots()
     const versionCode = getVersion()
@@ -164,8 +187,14 @@ export function createLaunch(view: LaunchView, options: LaunchOptions = {}) {
       $closeCutscene()
       stopDots()
       view.loadingStr = 'Start Upgrading...'
-      await updateManager(String(data.hotUpdateUrl ?? ''), latest)
-      return 'update'
+      const outcome = await updateManager(acceptAddress(String(data.hotUpdateUrl ?? ''), 'http', 'hotUpdateUrl'), latest)
+      restarting = outcome === 'restarting'
+      if (outcome !== 'install-failed' || disposed) return 'update'
+      // A package that cannot be installed leaves the version in use, which still works: go on with it.
+      await pause(options.goOnAfterMs ?? GO_ON_AFTER_MS)
+      if (disposed) return 'update'
+      Object.assign(view, { hasProgress: false, progress: 0, loadingStr: LOADING_TEXT, loadingStr1: '' })
+      startDots()
     }
     setGatewayList(parseGatewayList(data.gameGatewayUrl))
     await getHomeGameInfo()
@@ -179,7 +208,10 @@ export function createLaunch(view: LaunchView, options: LaunchOptions = {}) {
     const pages = getCurrentPages()
     if (!pages[pages.length - 1]?.route.includes('pages/main/main')) {
       await redirectTo({ url: MAIN_PAGE_URL, animationType: 'slide-in-right', animationDuration: 300 })
-      if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(MAIN_READY_MARK)
+      const after = getCurrentPages()
+      const landed = after[after.length - 1]
+      mainPageFailed = landed?.ready === false && landed.route.includes('pages/main/main')
+      if (!mainPageFailed && typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(MAIN_READY_MARK)
     }
     return 'main'
   }
