@@ -20,11 +20,16 @@ interface ImportMetaEnv {
   readonly VITE_LINK_TELEGRAM?: string
   readonly VITE_LINK_INSTAGRAM?: string
   readonly VITE_LINK_WEBSITE?: string
+  readonly VITE_SHARE_WHATSAPP_URL?: string
+  readonly VITE_SHARE_TELEGRAM_URL?: string
+  readonly VITE_SHARE_FACEBOOK_URL?: string
+  readonly VITE_SHARE_TIKTOK_URL?: string
   readonly VITE_SUPPORT_CHAT_URL?: string
   readonly VITE_SUPPORT_CHAT_APP_KEY?: string
   readonly VITE_SUPPORT_CHAT_DOMAIN?: string
   readonly VITE_SUPPORT_CHAT_APP_ID?: string
   readonly VITE_SUPPORT_EMAIL?: string
+  readonly VITE_SITE_NAME?: string
   readonly VITE_REQUEST_TIMEOUT?: string
   readonly VITE_UPDATE_PUBLIC_KEY?: string
 }

@@ -43,6 +43,7 @@ export async function createLocalService(options: DevServerOptions = {}): Promis
     },
   })
   const control = gateway as GatewayControl
+  service.useGateway({ push: (userId, messages) => control.push(userId, messages) })
   const close = service.close
   return {
     ...service,

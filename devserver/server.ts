@@ -4,8 +4,9 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createState, seed, type DevState } from './state'
-import type { ApiBody, ApiRegistry, Context, Handler, RawReply } from './types'
+import type { ApiBody, ApiRegistry, Context, Handler, PlayerGateway, RawReply } from './types'
 import { registerAll } from './api'
+import { linkPage } from './links'
 import { markSecrets } from './secrets'
 
 export { markSecrets, secretMark } from './secrets'
@@ -27,6 +28,8 @@ export interface DevServer {
   standInUrl: string
   server: Server
   state: DevState
+  /** Lets handlers push to players' sockets through this gateway (none: pushes reach nobody). */
+  useGateway(gateway: PlayerGateway): void
   close(): Promise<void>
 }
 
@@ -94,6 +97,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const routes = new Map<string, Handler>()
   const standInRoutes = new Map<string, Handler>()
   let standInOrigin = ''
+  let gateway: PlayerGateway = { push: () => 0 }
   const scripted = new Map<string, ScriptedReply[]>()
   let entryVersion: number | null = null
   const requests: RequestRecord[] = []
@@ -108,7 +112,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const token = (authorization ?? '').replace(/^Bearer\s*/i, '')
     const userId = token ? state.tokens.get(token) : undefined
     return {
-      method: method as 'GET' | 'POST', path, query, body, headers: req.headers, state, token, standInOrigin,
+      method: method as 'GET' | 'POST', path, query, body, headers: req.headers, state, token, standInOrigin, gateway,
       host: req.headers.host ?? '127.0.0.1', user: userId === undefined ? undefined : state.users.get(userId),
     }
   }
@@ -204,6 +208,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
       if (url.pathname.startsWith('/static/') && serveFile(res, join(root, 'static'), url.pathname.slice('/static/'.length))) return
       if (url.pathname.startsWith('/res/') && serveFile(res, join(here, 'res'), url.pathname.slice('/res/'.length))) return
+      const link = method === 'GET' ? linkPage(url.pathname) : undefined
+      if (link !== undefined) {
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
+        return res.end(link)
+      }
       const relative = url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname.slice(1))
       if (relative === 'index.html' && entryVersion !== null && existsSync(join(distDir, relative))) {
         const html = readFileSync(join(distDir, relative), 'utf8')
@@ -259,6 +268,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     standInUrl: standInOrigin,
     server,
     state,
+    useGateway: (next) => { gateway = next },
     close: async () => {
       for (const target of [standInServer, server]) {
         target.closeAllConnections()

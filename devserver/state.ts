@@ -120,3 +120,12 @@ export function seed(state: DevState): void {
   makeUser(state, { userId: 100000, telNumber: '1711111111', nickname: 'Demo' })
   for (const seeder of seeders) seeder(state)
 }
+
+type DepositListener = (state: DevState, user: User, amount: number) => void
+const depositListeners: DepositListener[] = []
+/** Areas that a confirmed deposit concerns (a prize game it unlocks, say) listen here. */
+export function onDeposit(listener: DepositListener): void { depositListeners.push(listener) }
+/** Told by the payment stand-in when a deposit of `amount` hundredths is booked for the player. */
+export function depositBooked(state: DevState, user: User, amount: number): void {
+  for (const listener of depositListeners) listener(state, user, amount)
+}

@@ -1,4 +1,4 @@
-import type { ApiBody, ApiRegistry, Context, Handler } from './types'
+import type { ApiBody, ApiRegistry, Context, GatewayPush, Handler } from './types'
 import type { DevState } from './state'
 
 export interface Called { status: number; code?: number | string; msg?: string; data?: unknown }
@@ -11,7 +11,11 @@ export function areaRoutes(register: (api: ApiRegistry) => void) {
     post: (path, handler) => routes.set(`POST ${path}`, handler),
     standIn: (method, path, handler) => routes.set(`STANDIN ${method} ${path}`, handler),
   })
+  // What handlers pushed to players' sockets, oldest first.
+  const pushed: { userId: number; messages: GatewayPush[] }[] = []
+  const gateway = { push: (userId: number, messages: readonly GatewayPush[]) => { pushed.push({ userId, messages: [...messages] }); return 1 } }
   return {
+    pushed,
     has: (key: string) => routes.has(key),
     /** key: "GET /v1/...", "POST /v1/..." or "STANDIN POST /pay/..." */
     async call(state: DevState, key: string, options: { query?: Record<string, string>; body?: Record<string, unknown>; token?: string } = {}): Promise<Called> {
@@ -22,7 +26,7 @@ export function areaRoutes(register: (api: ApiRegistry) => void) {
       const [method, path] = key.startsWith('STANDIN ') ? key.slice(8).split(' ') : key.split(' ')
       const ctx: Context = {
         method: method as 'GET' | 'POST', path, query: options.query ?? {}, body: options.body ?? {}, headers: {},
-        host: '127.0.0.1:4000', standInOrigin: 'http://127.0.0.1:4001', state, token,
+        host: '127.0.0.1:4000', standInOrigin: 'http://127.0.0.1:4001', state, token, gateway,
         user: userId === undefined ? undefined : state.users.get(userId),
       }
       const reply = await handler(ctx)

@@ -17,6 +17,17 @@ export interface Context {
   /** The signed-in player named by the bearer token, if any. */
   user: User | undefined
   token: string
+  /** The local gateway, as a server pushes notices after an outside callback (absent in some direct handler tests). */
+  gateway?: PlayerGateway
+}
+
+/** A gateway message for a player's sockets: a command and its body, encoded by the app's schema. */
+export interface GatewayPush { stype: number; ctype: number; body?: Record<string, unknown> | null }
+
+/** What a handler may do on the gateway: push messages to the sockets of a signed-in player. */
+export interface PlayerGateway {
+  /** Answers how many sockets got the messages (0 when the player is not connected). */
+  push(userId: number, messages: readonly GatewayPush[]): number
 }
 
 export type Handler = (ctx: Context) => ApiBody | RawReply | Promise<ApiBody | RawReply>

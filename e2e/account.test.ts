@@ -186,7 +186,8 @@ describe('account screens in Chromium', () => {
     await expect.poll(() => page.getByTestId('pc-nickname').textContent()).toBe('Nadia K')
     await expect.poll(() => page.getByTestId('loading-mask').count()).toBe(0)
     expect(await page.getByTestId('pc-badge').textContent()).toBe('VIP10')
-    expect(await page.getByTestId('pc-progress').textContent()).toMatch(/^4100 \/\s*$/)
+    // The promo tab's VIP levels loaded at sign-in: level 11 needs 1000000 points.
+    await expect.poll(() => page.getByTestId('pc-progress').textContent()).toBe('4100 / 1000000')
     expect(await page.getByTestId('pc-avatar').getAttribute('src')).toBe('/static/images/main/head/9.png')
     expect([await inputValue(page, 'pc-name'), await inputValue(page, 'pc-email'), await inputValue(page, 'pc-phone')])
       .toEqual(['Nadia', 'nadia@mail.test', phone])

@@ -1,4 +1,4 @@
-import { acceptAddress } from './utils/url'
+import { acceptAddress } from './utils/transport'
 
 // Build settings, read from the environment at build time. Empty server addresses mean "the
 // address this app was served from", which is the local service in development and tests.
@@ -48,7 +48,16 @@ export const settings = {
     website: text(env.VITE_LINK_WEBSITE, origin() + '/links/website'),
     supportChat: supportChatAddress(),
   },
+  // Share endpoints; the query each one takes is added when a link is shared.
+  share: {
+    whatsapp: text(env.VITE_SHARE_WHATSAPP_URL, origin() + '/links/share/whatsapp/send/'),
+    telegram: text(env.VITE_SHARE_TELEGRAM_URL, origin() + '/links/share/telegram/share/url'),
+    facebook: text(env.VITE_SHARE_FACEBOOK_URL, origin() + '/links/share/facebook/sharer/sharer.php'),
+    tiktok: text(env.VITE_SHARE_TIKTOK_URL, origin() + '/links/share/tiktok/'),
+  },
   supportEmail: text(env.VITE_SUPPORT_EMAIL).trim(),
+  /** The service's web-site name as the promotion rules name it. */
+  siteName: text(env.VITE_SITE_NAME, 'DovraGame'),
   requestTimeout: timeoutSetting(env.VITE_REQUEST_TIMEOUT),
   updatePublicKey: text(env.VITE_UPDATE_PUBLIC_KEY),
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ApiPath, EventNames, Links, Pages, routePaths, WalletType } from '.'
+import { ApiPath, EventNames, Links, Pages, routePaths, WalletType, WalletTypeNames, walletTypeName } from '.'
 
 describe('shared tables', () => {
   it('holds 53 paths, and only spinWheelInit and spinWheel end in an (encoded) blank', () => {
@@ -19,6 +19,12 @@ describe('shared tables', () => {
   it('opens every link in the system browser and has 16 wallet types', () => {
     expect(Object.values(Links).map((link) => link.OpenMode)).toEqual([1, 1, 1, 1, 1, 1, 1])
     expect(Object.keys(WalletType)).toHaveLength(16)
+  })
+
+  it('labels each of the 16 wallet types, and nothing else', () => {
+    expect(Object.keys(WalletTypeNames).map(Number).sort((a, b) => a - b)).toEqual(Object.values(WalletType).sort((a, b) => a - b))
+    expect([walletTypeName(203), walletTypeName('311'), walletTypeName(0)]).toEqual(['INBank', 'E-Wallet', 'Default'])
+    expect([walletTypeName(999), walletTypeName(undefined), walletTypeName('constructor'), walletTypeName('3a')]).toEqual(['', '', '', ''])
   })
 
   it('registers 35 routes with the launch page first, and every named page among them', () => {

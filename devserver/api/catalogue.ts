@@ -139,6 +139,8 @@ export function buildActivities(catalogueData: Catalogue): Activity[] {
     { activityId: 1006, mainImage: 'banner-checkin.jpg', isInBanner: 1, desc: 'Daily check-in', jumpPath: 'checkindetails' },
     { activityId: 1007, mainImage: 'banner-share.jpg', isInBanner: 0, desc: 'Share and earn', jumpPath: 'ShareDetail' },
     { activityId: 1008, mainImage: 'banner-rebate.jpg', isInBanner: 0, desc: 'Loss rebate', jumpPath: 'LossRebateDetail' },
+    { activityId: 1009, mainImage: 'banner-deposit.jpg', isInBanner: 0, desc: 'Deposit task: wheel bonus', jumpPath: 'depositactivity' },
+    { activityId: 1010, mainImage: 'banner-ranking.jpg', isInBanner: 0, desc: 'Betting pool ranking', jumpPath: 'recordDetail' },
   ]
 }
 

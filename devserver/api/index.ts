@@ -5,9 +5,20 @@ import * as game from './game'
 import * as main from './main'
 import * as account from './account'
 import * as promo from './promo'
+import * as wallet from './wallet'
+import * as earn from './earn'
 
 // Each API area registers its own paths; add new areas to this list.
-const areas: { register(api: ApiRegistry): void }[] = [basic, catalogue, game, main, account, promo]
+const areas: { register(api: ApiRegistry): void }[] = [
+  basic,
+  catalogue,
+  game,
+  main,
+  account,
+  promo,
+  wallet,
+  earn,
+]
 
 export function registerAll(api: ApiRegistry): void {
   for (const area of areas) area.register(api)

@@ -38,7 +38,8 @@ function daySignRecord(signedDayCount: number, todaySigned: boolean, isLoop = tr
   }
 }
 
-// Three first-deposit tiers per region (10 India, 11 Bangladesh, 12 Pakistan, 13 Egypt); amounts in hundredths.
+// Three first-deposit tiers per region (10 India, 11 Bangladesh, 12 Pakistan, 13 Egypt); amounts in hundredths,
+// the wagering multiple in hundredths too (300: three times).
 const tiers: Record<number, [number, number][]> = {
   10: [[30000, 6000], [100000, 25000], [500000, 150000]],
   11: [[20000, 4000], [100000, 25000], [500000, 150000]],
@@ -48,7 +49,7 @@ const tiers: Record<number, [number, number][]> = {
 
 function offerRows(): OfferRow[] {
   return Object.entries(tiers).flatMap(([nationId, rows]) => rows.map(([rechargeAmount, extraAmount]) => ({
-    nationId: Number(nationId), rechargeAmount, extraAmount, turnover: 3, maxTimes: 1,
+    nationId: Number(nationId), rechargeAmount, extraAmount, turnover: 300, maxTimes: 1,
   })))
 }
 

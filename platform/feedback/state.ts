@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 
 // Native-style feedback surfaces. Every message is shown as text, never parsed as markup.
-export interface ToastState { text: string; background: string; id: number }
+export interface ToastState { text: string; background: string; id: number; plain?: boolean }
 export interface ModalState { title: string; content: string; confirmText: string; resolve: () => void }
 
 export const feedback = reactive({
@@ -18,6 +18,13 @@ let toastId = 0
 export function showToast(text: string, background: string, duration = SHORT_TOAST_MS): void {
   clearTimeout(toastTimer)
   feedback.toast = { text: String(text ?? ''), background, id: ++toastId }
+  toastTimer = setTimeout(() => { feedback.toast = null }, duration)
+}
+
+/** The platform's plain toast: a short text without icon in the middle of the screen. */
+export function showPlainToast(text: string, duration = SHORT_TOAST_MS): void {
+  clearTimeout(toastTimer)
+  feedback.toast = { text: String(text ?? ''), background: '', id: ++toastId, plain: true }
   toastTimer = setTimeout(() => { feedback.toast = null }, duration)
 }
 

@@ -17,7 +17,7 @@ import {
 import { connect_gateway as connectGateway, parseGatewayList, saveLoginInfo, setGatewayList } from './shared'
 import { whenDeviceReady } from './application'
 import { updateManager as runUpdate, type UpdateOutcome, type UpdateServices, type UpdateView } from './update'
-import { acceptAddress } from '../utils/url'
+import { acceptAddress } from '../utils/transport'
 import { confirmPackageBoot } from '../../platform/installer'
 
 export interface LaunchView extends UpdateView {

@@ -3,7 +3,7 @@
 import { appStore } from '../store'
 import { config } from '../config'
 import { clone, isSafeKey } from '../utils/clone'
-import { acceptAddress } from '../utils/url'
+import { acceptAddress } from '../utils/transport'
 import { emit } from '../../platform/events'
 import { getStorage, removeStorage, setStorage } from '../../platform/storage'
 import { $closeLoading, $showLoading } from '../plugins/feedback'
@@ -181,10 +181,25 @@ export async function refreshRewardInfo(showLoading = false): Promise<RewardRepo
     removeStorage(depositKey())
     return { hasOffer: false, failed: false }
   }
-  removeStorage('rewardInfo')
-  setStorage('rewardInfo', JSON.stringify({ list: rows, turnover: rows[0].turnover }))
+  writeRewardInfo(rows)
   setStorage(depositKey(), rows[0].maxTimes)
   return { hasOffer: true, maxTimes: rows[0].maxTimes }
+}
+
+function writeRewardInfo(rows: RechargeRewardItem[]): void {
+  removeStorage('rewardInfo')
+  setStorage('rewardInfo', JSON.stringify({ list: rows, turnover: rows[0].turnover }))
+}
+
+/**
+ * The deposit form's own fetch of the offers, when none are stored: it writes "rewardInfo" for the
+ * region's rows and never touches the offer count, which belongs to the start-up chain and the notice.
+ */
+export async function fetchRewardInfo(): Promise<void> {
+  const reply = await getFirstRechargeInfo()
+  const list = Array.isArray(reply?.data?.list) ? reply.data.list : []
+  const rows = keepRegionRows(list)
+  if (rows.length > 0) writeRewardInfo(rows)
 }
 
 /** The stored offers, or null when none are stored or the text is unreadable. */

@@ -135,7 +135,8 @@ export class GatewayClient {
     // An explicit connect replaces a reconnection still waiting for its delay.
     this.cancelReconnect()
     if (url) this.url = url
-    console.warn('WebSocket 连接：', this.url)
+    // Every connect and reconnection passes here: a plain log line, not a warning.
+    console.log('WebSocket 连接：', this.url)
     this.status = 'connecting'
     this.isManualClose = false
     this.succeed_callback = callback

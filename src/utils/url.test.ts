@@ -1,5 +1,21 @@
-import { expect, it, vi } from 'vitest'
-import { acceptAddress, isAllowedTransport, isFramableAddress, type Transport } from './url'
+import { describe, expect, it, vi } from 'vitest'
+import { urls } from '../config'
+import { acceptAddress, isAllowedTransport, isFramableAddress, resPicture, type Transport } from './url'
+
+describe('server pictures', () => {
+  it.each([
+    ['banner-vip.jpg', '/activity/banner-vip.jpg'],
+    ['new year 2025.png', '/activity/new%20year%202025.png'],
+    ['a#b?c=1.png', '/activity/a%23b%3Fc%3D1.png'],
+    ['../../sw.js', '/activity/..%2F..%2Fsw.js'],
+  ])('%s stays one file of the folder', (file, path) => {
+    expect(resPicture('activity', file)).toBe(urls.resUrl + path)
+  })
+
+  it.each([[''], [undefined], [12]])('no picture for %j', (file) => {
+    expect(resPicture('game', file)).toBe('')
+  })
+})
 
 it.each([
   ['https://api.example/clientapi', 'http', true, true],

@@ -1,3 +1,5 @@
+import { urls } from '../config'
+
 /** Whether an address is an http or https one: the only kind the app lets out of its own pages. */
 export function isWebAddress(address: string): boolean {
   try {
@@ -18,41 +20,21 @@ export function isFramableAddress(address: string, appOrigin: string = typeof lo
   return new URL(address).origin !== appOrigin
 }
 
-/** The origin of an address for a log line: never its path or query, which may carry a token. */
-export function originOf(address: string): string {
+export { originOf, isAllowedTransport, acceptAddress, type Transport } from './transport'
+
+/** The host name of an address, as the ticker and the footer name the web site; the address itself when it is not one. */
+export function hostOf(address: string): string {
   try {
-    return new URL(address).origin
+    return new URL(address).host || address
   } catch {
-    return '(not an address)'
+    return address
   }
 }
-
-export type Transport = 'http' | 'ws'
-
-const PRODUCTION = import.meta.env.MODE === 'production'
-const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/
 
 /**
- * Whether the build may reach a server at the address: https (or wss for the gateway) always;
- * plain http (or ws) only outside production and only on this machine's loopback, where the
- * local service runs.
+ * The address of a server picture in one of the resource folders. The file name comes from the
+ * server, so it is encoded as one path segment: a blank, "#", "?" or "../" in it cannot change the address.
  */
-export function isAllowedTransport(address: string, kind: Transport, production: boolean = PRODUCTION): boolean {
-  let url: URL
-  try {
-    url = new URL(address)
-  } catch {
-    return false
-  }
-  const secure = kind === 'http' ? 'https:' : 'wss:'
-  const plain = kind === 'http' ? 'http:' : 'ws:'
-  if (url.protocol === secure) return true
-  return !production && url.protocol === plain && LOOPBACK_HOST.test(url.hostname)
-}
-
-/** The address when the transport rule lets it through; else a log line and the empty text, as if none were given. */
-export function acceptAddress(address: string, kind: Transport, what: string, production: boolean = PRODUCTION): string {
-  if (address === '' || isAllowedTransport(address, kind, production)) return address
-  console.warn('refused an address without a secure transport:', what, originOf(address))
-  return ''
+export function resPicture(folder: 'game' | 'factory' | 'activity', file: unknown): string {
+  return typeof file === 'string' && file !== '' ? `${urls.resUrl}/${folder}/${encodeURIComponent(file)}` : ''
 }

@@ -1,5 +1,8 @@
-import { urls } from '../../config'
+import { resPicture } from '../../utils/url'
 import type { FactoryItem, GameItem, HomeGameInfo } from '../../api/game'
+
+// Picture addresses have one home; the lobby's screens reach it through here.
+export { resPicture }
 
 /*
  * Three numberings of game types meet in the lobby:
@@ -160,9 +163,6 @@ export function stepRight(offset: number, step: number, max: number): number {
 }
 
 /** A picture on the resource server: `folder` is "game", "factory" or "activity". */
-export function resPicture(folder: 'game' | 'factory' | 'activity', file: string | undefined): string {
-  return file ? `${urls.resUrl}/${folder}/${file}` : ''
-}
 
 /** The picture a lobby row shows: slots and hot and live rows prefer the alternative picture. */
 export function rowPicture(section: Pick<Section, 'gameType' | 'tagType' | 'mainType'>, item: GameItem | FactoryItem): string {

@@ -132,11 +132,13 @@ describe('login page tabs', () => {
     expect(type()).toBe('password')
   })
 
-  it('empties the phone with the clear icon', async () => {
+  it('empties the phone with the clear icon, which shows only beside typed text', async () => {
     const { wrapper: w } = await open()
+    expect(w.find('[data-testid="login-clear"]').exists()).toBe(false)
     await w.get('[data-testid="login-phone"]').setValue('17')
     await w.get('[data-testid="login-clear"]').trigger('click')
     expect(value(w, 'login-phone')).toBe('')
+    expect(w.find('[data-testid="login-clear"]').exists()).toBe(false)
   })
 })
 

@@ -44,6 +44,12 @@ vi.mock('../../components/daycash-popup/daycash-popup.vue', async () => {
   }
 })
 
+// The promo pane stands in empty: its VIP levels keep sign-in listeners and requests of their own.
+vi.mock('../promo/promo.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return { default: defineComponent({ props: { page: { type: Number, default: 0 } }, setup: () => () => h('div') }) }
+})
+
 vi.mock('../../components/deposit-popup/deposit-popup.vue', async () => {
   const { defineComponent, h } = await import('vue')
   const { emit: send } = await import('../../../platform/events')
@@ -111,8 +117,9 @@ vi.mock('../../components/rooster-popup/rooster-popup.vue', async () => {
   }
 })
 
-// The lobby and the side menu are other screens' concern here.
+// The lobby, the earn pane and the side menu are other screens' concern here.
 vi.mock('../home/home.vue', async () => ({ default: (await import('vue')).defineComponent({ render: () => null }) }))
+vi.mock('../earn/earn.vue', async () => ({ default: (await import('vue')).defineComponent({ render: () => null }) }))
 vi.mock('./setting_menu.vue', async () => ({ default: (await import('vue')).defineComponent({ render: () => null }) }))
 
 const navigateTo = vi.hoisted(() => vi.fn())

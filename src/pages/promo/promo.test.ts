@@ -1,38 +1,184 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { emit } from '../../../platform/events'
-import { urls } from '../../config'
+import { feedback } from '../../../platform/feedback/state'
+import { Pages } from '../../../tables/pages'
+import { config, urls } from '../../config'
 import { appStore } from '../../store'
+import { $nav } from '../../plugins/nav'
 import Promo from './promo.vue'
 
+vi.mock('../../plugins/nav', () => ({ $nav: vi.fn() }))
+const nav = vi.mocked($nav)
+enableAutoUnmount(afterEach)
+
+const SUB_EVENT = 'page_event.nav_sub_2_eventMain2'
+const vipList = [{ level: 0, point: 0, dailyWithdrawTimes: 3 }, { level: 1, point: 100, dailyWithdrawTimes: 0 }, { level: 2, point: 500, dailyWithdrawTimes: 5 }]
+const rebateList = [{ needLoss: 50000, rebate: 500 }, { needLoss: 100000, rebate: 1250 }, { needLoss: 500000, rebate: 8888 }]
+
+let asked: string[]
+let replies: Record<string, unknown>
+
 beforeEach(() => {
-  appStore().activityItem = { mainImage: 'rebate.png' }
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  asked = []
+  replies = {
+    '/v1/vip/list': { code: 0, msg: 'success', data: { list: vipList } },
+    '/v1/activity/list-config-loss-rebate': { code: 0, msg: 'success', data: { list: rebateList } },
+  }
+  vi.stubGlobal('fetch', vi.fn(async (address: string) => {
+    const path = new URL(address).pathname.replace('/clientapi', '')
+    asked.push(path)
+    return new Response(JSON.stringify(replies[path] ?? { code: 0, msg: 'success', data: {} }))
+  }))
+  nav.mockClear()
+  feedback.loading = false
+  config.currency_id = 11
+  const store = appStore()
+  store.hasLogin = true
+  store.activityList = []
+  store.activityItem = { mainImage: 'rebate.png' }
+  store.vipConfig.list = []
+  store.agentConfig = { list: [] }
+  Object.assign(store.userInfo, { vipLevel: 1, vipPoint: 120 })
 })
+afterEach(() => { config.currency_id = 11 })
+
+async function mountPromo() {
+  const wrapper = mount(Promo, { props: { page: 1 } })
+  await flushPromises()
+  asked = []
+  return wrapper
+}
+async function select(sub: number) {
+  emit(SUB_EVENT, sub)
+  await flushPromises()
+}
+// v-show hides by an inline style.
+const shownOnly = (wrapper: Awaited<ReturnType<typeof mountPromo>>, selector: string) => !(wrapper.get(selector).attributes('style') ?? '').includes('display: none')
+const shown = (wrapper: Awaited<ReturnType<typeof mountPromo>>) => wrapper.get('[data-testid="promo-pane"]').attributes('data-sub')
 
 describe('promo pane', () => {
   it.each([
-    // [payload, sub-screen shown, activity picture]
-    [2, 2, false],
-    [3, 3, true],
-    [6, 6, true],
-    [0, 1, false],
-    [7, 1, false],
-  ])('the sub-screen event with %s shows %i (activity picture: %s)', async (payload, sub, picture) => {
-    const wrapper = mount(Promo, { props: { page: 1 } })
-    emit('page_event.nav_sub_2_eventMain2', payload)
-    await nextTick()
-    expect(wrapper.get('[data-testid="promo-pane"]').attributes('data-sub')).toBe(String(sub))
-    const art = wrapper.findAll('[data-testid="promo-activity"]')
-    expect(art.length ? art[0].attributes('src') : null).toBe(picture ? `${urls.resUrl}/activity/rebate.png` : null)
-    wrapper.unmount()
+    // [payload, sub-screen, its screen, switch shown]
+    [1, 1, 'activity-list', true],
+    [2, 2, 'vip', true],
+    [3, 3, 'vip-detail', false],
+    [4, 4, 'share-detail', false],
+    [5, 5, 'loss-rebate-detail', false],
+    [6, 6, 'deposit-activity', false],
+    [0, 1, 'activity-list', true],
+    [7, 1, 'activity-list', true],
+  ])('the sub-screen event with %s shows sub-screen %i (%s)', async (payload, sub, screen, withSwitch) => {
+    const wrapper = await mountPromo()
+    await select(payload)
+    expect(shown(wrapper)).toBe(String(sub))
+    expect(wrapper.find(`[data-testid="${screen}"]`).exists()).toBe(true)
+    expect(shownOnly(wrapper, '[data-testid="promo-switch"]')).toBe(withSwitch)
+    // The list and the VIP levels stay mounted, only hidden.
+    expect([shownOnly(wrapper, '[data-testid="promo-sub-1"]'), shownOnly(wrapper, '[data-testid="promo-sub-2"]')]).toEqual([sub === 1, sub === 2])
+    // Only the chosen detail screen exists.
+    const details = ['vip-detail', 'share-detail', 'loss-rebate-detail', 'deposit-activity'].filter((id) => wrapper.find(`[data-testid="${id}"]`).exists())
+    expect(details).toEqual(sub >= 3 ? [screen] : [])
+  })
+
+  it('reloads the VIP levels on a tap of the VIP half, not on code 22, and slides the highlight', async () => {
+    const wrapper = await mountPromo()
+    await select(2)
+    expect(asked).toEqual([])
+    await select(1)
+    await wrapper.get('[data-testid="promo-tab-2"]').trigger('click')
+    await flushPromises()
+    expect(asked).toEqual(['/v1/vip/list'])
+    expect(shown(wrapper)).toBe('2')
+    expect(wrapper.get('.promo__highlight').attributes('style')).toContain('translateX(100%)')
+    expect(wrapper.get('[data-testid="promo-tab-2"]').classes()).toContain('promo__half--active')
+    await wrapper.get('[data-testid="promo-tab-1"]').trigger('click')
+    expect(asked).toEqual(['/v1/vip/list'])
+    expect(shown(wrapper)).toBe('1')
+  })
+
+  it('loads the loss-rebate table on every entry', async () => {
+    const wrapper = await mountPromo()
+    await select(5)
+    await select(1)
+    await select(5)
+    expect(asked).toEqual(['/v1/activity/list-config-loss-rebate', '/v1/activity/list-config-loss-rebate'])
+    expect(wrapper.findAll('[data-testid="loss-row"]')).toHaveLength(3)
   })
 
   it('stops listening when it goes', async () => {
-    const wrapper = mount(Promo, { props: { page: 1 } })
+    const wrapper = await mountPromo()
     wrapper.unmount()
-    emit('page_event.nav_sub_2_eventMain2', 2)
+    emit(SUB_EVENT, 2)
     await nextTick()
-    expect(wrapper.vm.current).toBe(1)
+    expect((wrapper.vm as unknown as { btnActive: number }).btnActive).toBe(1)
+  })
+})
+
+describe('detail screens', () => {
+  it.each([3, 4, 5, 6])('sub-screen %i shows the tapped activity and closes back to the list', async (sub) => {
+    const wrapper = await mountPromo()
+    await select(sub)
+    expect(wrapper.get('[data-testid="detail-picture"]').attributes('src')).toBe(`${urls.resUrl}/activity/rebate.png`)
+    await wrapper.get('[data-testid="detail-close"]').trigger('click')
+    expect(nav).toHaveBeenCalledWith(Pages.Main, Pages.Main, 12)
+  })
+
+  it('VIP rules: the store\'s levels with "-" for no points and "Unlimited" for no limit; the header alone before any list', async () => {
+    // Signed out, the VIP levels do not load at mount.
+    appStore().hasLogin = false
+    const wrapper = await mountPromo()
+    await select(3)
+    expect(wrapper.findAll('[data-testid="vip-detail-row"]')).toHaveLength(0)
+    expect(wrapper.get('[data-testid="vip-detail-table"] thead').text()).toBe('VIP LVLVL EXPDaily Withdrawal Times')
+    appStore().vipConfig.list = vipList
+    await nextTick()
+    expect(wrapper.findAll('[data-testid="vip-detail-row"]').map((row) => row.findAll('td').map((cell) => cell.text()))).toEqual([
+      ['0', '-', '3'], ['1', '100', 'Unlimited'], ['2', '500', '5'],
+    ])
+  })
+
+  it('referral rules: the earn tab\'s tiers once loaded, a placeholder row before, and the earn tab on "Earn Money"', async () => {
+    const wrapper = await mountPromo()
+    await select(4)
+    expect(wrapper.findAll('[data-testid="share-row"]')).toHaveLength(0)
+    expect(wrapper.find('[data-testid="share-empty"]').exists()).toBe(true)
+    appStore().agentConfig = { list: [{ min: 1, max: 1, reward: 1000 }, { min: 2, max: 5, reward: 1550 }, { min: 10, max: 0, reward: 5000 }] }
+    await nextTick()
+    expect(wrapper.findAll('[data-testid="share-row"]').map((row) => row.text())).toEqual(['110', '2-515.5', '10+50'])
+    expect(wrapper.find('[data-testid="share-empty"]').exists()).toBe(false)
+    await wrapper.get('[data-testid="share-earn"]').trigger('click')
+    expect(nav).toHaveBeenCalledWith(Pages.Main, Pages.Main, 3)
+  })
+
+  it('loss-rebate rules: amounts in units, the two side cells once beside the whole table, the mask closed', async () => {
+    const wrapper = await mountPromo()
+    await select(5)
+    expect(feedback.loading).toBe(false)
+    const rows = wrapper.findAll('[data-testid="loss-row"]')
+    expect(rows.map((row) => row.findAll('td').slice(0, 2).map((cell) => cell.text()))).toEqual([['500', '5'], ['1000', '12.5'], ['5000', '88.88']])
+    expect(wrapper.findAll('[data-testid="loss-turnover"]')).toHaveLength(1)
+    expect(wrapper.get('[data-testid="loss-turnover"]').attributes('rowspan')).toBe('3')
+    expect(wrapper.get('[data-testid="loss-rules"]').text()).toBe('Slot&fishing')
+  })
+
+  it('loss-rebate rules keep their header alone after a failed load', async () => {
+    replies['/v1/activity/list-config-loss-rebate'] = { code: 9, msg: 'Closed' }
+    const wrapper = await mountPromo()
+    await select(5)
+    expect(feedback.toast?.text).toBe('Closed')
+    expect(feedback.loading).toBe(false)
+    expect(wrapper.findAll('[data-testid="loss-row"]')).toHaveLength(0)
+    expect(wrapper.find('[data-testid="loss-table"] thead').text()).toBe('LossRebateTurnoverRules')
+  })
+
+  it('the deposit activity names 7777PKR in every region', async () => {
+    config.currency_id = 13
+    const wrapper = await mountPromo()
+    await select(6)
+    expect(wrapper.get('[data-testid="deposit-activity-text"]').text())
+      .toBe('complete the deposit task to participate in the wheel activity and get a bonus of up to 7777PKR')
   })
 })

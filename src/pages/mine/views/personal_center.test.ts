@@ -76,6 +76,21 @@ describe('VIP progress', () => {
     expect(find(w, 'pc-progress').text()).toBe(`${point} / ${next}`.trim())
   })
 
+  it.each([
+    // happy-dom keeps the colours as written
+    [3, '#553ADC', '#221e90', '#8169ff'],
+    [0, '#889DB9', '#28292c', '#3e6488'],
+    [12, '#F79E3B', null, null],
+  ])('draws level %i in its colours', async (level, label, track, bar) => {
+    Object.assign(appStore().userInfo, { vipLevel: level })
+    const w = await open()
+    const style = (id: string) => find(w, id).attributes('style') ?? ''
+    expect(style('pc-vip-level')).toContain(`color: ${label}`)
+    expect(style('pc-progress-track')).toBe(track ? `background: ${track};` : '')
+    if (bar) expect(style('pc-progress-bar')).toContain(`background: ${bar}`)
+    else expect(style('pc-progress-bar')).not.toContain('background')
+  })
+
   it('draws the badge smaller above level 9', async () => {
     Object.assign(appStore().userInfo, { vipLevel: 10 })
     const w = await open()
