@@ -268,6 +268,8 @@ export async function confirmPackageBoot(runningVersion: number): Promise<boolea
   try {
     const active = await readActivePackage()
     if (!active || active.confirmed !== false || active.versionCode !== runningVersion) return false
+    // A package the worker has just retired stays retired.
+    if (!(await caches.has(active.cache))) return false
     await writeActivePackage({ ...active, confirmed: true })
     console.log('升级包启动正常', runningVersion)
     return true

@@ -55,7 +55,8 @@ async function retire(active: ActivePackage, why: string): Promise<void> {
 async function fromPackage(request: Request, key: string, scope: URL): Promise<Response> {
   try {
     const active = await readActive(scope)
-    if (active) {
+    // Opening a cache creates it: a package removed meanwhile must not come back as an empty one.
+    if (active && await caches.has(active.cache)) {
       const hit = await (await caches.open(active.cache)).match(key, { ignoreSearch: true })
       if (hit) return hit
     }

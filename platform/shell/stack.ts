@@ -103,6 +103,19 @@ export async function navigateTo(options: NavigateOptions): Promise<{ eventChann
   return { eventChannel: entry.channel }
 }
 
+/** Loads a page's code ahead of showing it; true once it has loaded, false when it cannot. */
+export async function preloadPage(url: string): Promise<boolean> {
+  const route = routes.get(parseUrl(url).path)
+  if (!route) return false
+  try {
+    await route.load()
+    return true
+  } catch (error) {
+    console.error('page failed to load', url, error)
+    return false
+  }
+}
+
 export async function redirectTo(options: NavigateOptions): Promise<void> {
   const animation = options.animationType
     ? { type: options.animationType, duration: options.animationDuration ?? 300 }

@@ -5,7 +5,7 @@ import { settings } from '../settings'
 import { emit } from '../../platform/events'
 import { setStorage } from '../../platform/storage'
 import { getAppFacts } from '../../platform/device'
-import { getCurrentPages, redirectTo } from '../../platform/shell'
+import { getCurrentPages, preloadPage, redirectTo } from '../../platform/shell'
 import { EventNames } from '../../tables/event-names'
 import { $closeCutscene, $toast } from '../plugins/feedback'
 import { loginDeviceInfo } from '../plugins/device'
@@ -153,16 +153,13 @@ export function createLaunch(view: LaunchView, options: LaunchOptions = {}) {
     return new Promise((done) => setTimeout(done, ms))
   }
 
-  let restarting = false
-  let mainPageFailed = false
-
   async function init(): Promise<'main' | 'stopped' | 'update'> {
-    const outcome = await sequence()
-    // These pages got this far, so an update package that holds them has started well. A restart
-    // into a fresh package leaves the confirmation to that package's own pages, and a main page
-    // that could not load is no good start.
-    if (!restarting && !mainPageFailed) void confirmPackageBoot(getAppFacts().versionCode)
-    return outcome
+    // A good start of an installed package: this page runs and the main page's code loads. That
+    // needs only the package's own files, so a slow server never gets a sound package retired.
+    void preloadPage(MAIN_PAGE_URL).then((loaded) => {
+      if (loaded) void confirmPackageBoot(getAppFacts().versionCode)
+    })
+    return sequence()
   }
 
   async function sequence(): Promise<'main' | 'stopped' | 'update'> {
@@ -188,7 +185,6 @@ export function createLaunch(view: LaunchView, options: LaunchOptions = {}) {
       stopDots()
       view.loadingStr = 'Start Upgrading...'
       const outcome = await updateManager(acceptAddress(String(data.hotUpdateUrl ?? ''), 'http', 'hotUpdateUrl'), latest)
-      restarting = outcome === 'restarting'
       if (outcome !== 'install-failed' || disposed) return 'update'
       // A package that cannot be installed leaves the version in use, which still works: go on with it.
       await pause(options.goOnAfterMs ?? GO_ON_AFTER_MS)
@@ -210,7 +206,7 @@ export function createLaunch(view: LaunchView, options: LaunchOptions = {}) {
       await redirectTo({ url: MAIN_PAGE_URL, animationType: 'slide-in-right', animationDuration: 300 })
       const after = getCurrentPages()
       const landed = after[after.length - 1]
-      mainPageFailed = landed?.ready === false && landed.route.includes('pages/main/main')
+      const mainPageFailed = landed?.ready === false && landed.route.includes('pages/main/main')
       if (!mainPageFailed && typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(MAIN_READY_MARK)
     }
     return 'main'
