@@ -7,6 +7,8 @@ import * as account from './account'
 import * as promo from './promo'
 import * as wallet from './wallet'
 import * as earn from './earn'
+import * as ranking from './ranking'
+import * as payout from './payout'
 
 // Each API area registers its own paths; add new areas to this list.
 const areas: { register(api: ApiRegistry): void }[] = [
@@ -18,6 +20,8 @@ const areas: { register(api: ApiRegistry): void }[] = [
   promo,
   wallet,
   earn,
+  ranking,
+  payout,
 ]
 
 export function registerAll(api: ApiRegistry): void {

@@ -19,6 +19,7 @@ it.each([
   ['back=https%3A%2F%2Fg%2Fplay%3Fpin%3D1234%26mode%3D1', 'back=https://g/play?pin=***&mode=1'],
   ['userName=03001234567 session=s1 cookie: c=1 pin: 4321 key=k walletAddress: TXyz', 'userName=*** session=*** cookie: *** pin: *** key=*** walletAddress: ***'],
   ['at 50%25 of 100%', 'at 50%25 of 100%'],
+  ['{"name": "Ali Khan", "ifsc": "SBIN0001234", "bankName": "MEEZAN_BANK"}', '{"name": "***", "ifsc": "***", "bankName": "MEEZAN_BANK"}'],
 ])('maskText(%j) gives %j', (text, expected) => {
   expect(maskText(text)).toBe(expected)
 })
@@ -26,8 +27,10 @@ it.each([
 it.each([
   ['token', true], ['refresh_token', true], ['loginPassword', true], ['pwd', true], ['verifyCode', true],
   ['telNumber', true], ['bindPhone', true], ['login_account', true],
-  ['userName', true], ['sessionId', true], ['cookie', true], ['pin', true], ['key', true], ['apiKey', false],
+  ['userName', true], ['sessionId', true], ['cookie', true], ['pin', true], ['key', true], ['apiKey', true],
   ['walletAddress', true], ['%74oken', true], ['user%5Fname', true],
+  ['name', true], ['ifsc', true], ['idNumber', true], ['cardAccountName', true],
+  ['bankName', false], ['gameName', false],
   ['countryCode', false], ['nickname', false], ['userId', false], ['msg', false], ['spin', false], ['keyCode', false],
 ])('isSecretField(%s) is %s', (name, secret) => {
   expect(isSecretField(name)).toBe(secret)

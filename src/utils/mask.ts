@@ -1,16 +1,17 @@
 // Secrets never reach the log or the console: values under field names that carry tokens,
 // passwords and their digests, sessions and cookies, keys and PINs, phone, account and card
-// numbers, user names (they carry the phone number), wallet addresses, e-mail addresses,
-// verification and invite codes are replaced, in records and in text alike. The request log and
-// the gateway client apply the same rule.
+// numbers, bank codes, identity numbers, user names (they carry the phone number), an account
+// holder's name, wallet addresses, e-mail addresses, verification and invite codes are replaced,
+// in records and in text alike. The request log and the gateway client apply the same rule.
 export const MASK = '***'
 
 const SECRET_PARTS = [
   'token', 'password', 'passwd', 'secret', 'authorization', 'phone', 'mobile', 'telnumber', 'account', 'card', 'iban',
-  'email', 'inviteid', 'username', 'session', 'cookie', 'walletaddress',
+  'email', 'inviteid', 'ifsc', 'idnumber', 'username', 'session', 'cookie', 'walletaddress',
 ]
-const SECRET_ENDINGS = ['pwd', 'code', 'otp']
-const SECRET_NAMES = ['tel', 'captcha', 'upi', 'upiid', 'pin', 'key']
+const SECRET_ENDINGS = ['pwd', 'code', 'otp', 'key']
+// A payout account's holder travels as a bare "name".
+const SECRET_NAMES = ['tel', 'captcha', 'upi', 'upiid', 'name', 'pin', 'key']
 // Names that end like a code but hold nothing private.
 const PLAIN_NAMES = new Set([
   'countrycode', 'currencycode', 'languagecode', 'curlanguagecode', 'langcode', 'statuscode',
