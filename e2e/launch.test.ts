@@ -140,7 +140,8 @@ describe('cold start', () => {
   it('stops on the launch page with "Failed to obtain basic info!" when basic info fails', async () => {
     await env.control('/__test/reply', { path: '/v1/basic-info', status: 500, body: {} })
     const { page, logs } = await open({ clock: true })
-    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Failed to obtain basic info!')
+    // The result rule's "Network exception" may still be leaving while this toast comes in.
+    await page.getByTestId('toast').filter({ hasText: 'Failed to obtain basic info!' }).waitFor()
     // A second of the page's timers moves nothing on; a request one of them started would be logged by now.
     await page.clock.runFor(1100)
     await logsCaughtUp(page)
