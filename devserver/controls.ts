@@ -4,6 +4,7 @@ import { issueToken, makeUser, publicUser, type User } from './state'
 import { accountControls } from './api/account'
 import { earnControls } from './api/earn'
 import { rankingControls } from './api/ranking'
+import { messagesControls } from './api/messages'
 
 // Test controls that know the seeded data: make a signed-in player, change a player, tune basic info.
 export function dataControls(state: DevState): Record<string, ControlHandler> {
@@ -29,5 +30,6 @@ export function dataControls(state: DevState): Record<string, ControlHandler> {
     ...accountControls(state),
     ...earnControls(state),
     ...rankingControls(state),
+    ...messagesControls(state),
   }
 }

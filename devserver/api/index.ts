@@ -9,6 +9,8 @@ import * as wallet from './wallet'
 import * as earn from './earn'
 import * as ranking from './ranking'
 import * as payout from './payout'
+import * as records from './records'
+import * as messages from './messages'
 
 // Each API area registers its own paths; add new areas to this list.
 const areas: { register(api: ApiRegistry): void }[] = [
@@ -22,6 +24,8 @@ const areas: { register(api: ApiRegistry): void }[] = [
   earn,
   ranking,
   payout,
+  records,
+  messages,
 ]
 
 export function registerAll(api: ApiRegistry): void {
