@@ -5,7 +5,7 @@ import { registerRoutes, startShell } from './platform/shell'
 import { setAppFacts } from './platform/device'
 import { routes } from './src/router'
 import { entryPage } from './tables/routes'
-import { packageIdentifier, settings } from './src/settings'
+import { isProduction, packageIdentifier, settings } from './src/settings'
 import { bootRegion, config, languageByCurrency, reinitializeLanguage, takeWindowInfo, urls } from './src/config'
 import { loadLocales, regionLocales } from './locale'
 import { installGlobals } from './src/plugins'
@@ -13,7 +13,8 @@ import { startLogCapture } from './src/utils/log-capture'
 
 // Start-up runs to its end in one go, before any page, timer or request callback.
 appStore()
-startLogCapture()
+// Production builds drop the debug, log and info lines; the console only ever gets masked text.
+startLogCapture(console, { dropVerbose: isProduction })
 installTextEncoder()
 
 const identifier = packageIdentifier()

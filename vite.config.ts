@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { cpSync, existsSync } from 'node:fs'
+import { cpSync, existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { resolve, sep } from 'node:path'
 
@@ -57,6 +57,91 @@ function updateWorker(): Plugin {
   }
 }
 
+// Loopback addresses of the local service and its stand-in game and payment pages.
+const LOOPBACK_HTTP = ['http://127.0.0.1:*', 'http://localhost:*']
+const LOOPBACK_WS = ['ws://127.0.0.1:*', 'ws://localhost:*']
+
+function originOf(address: string | undefined): string | null {
+  if (!address) return null
+  try {
+    return new URL(address).origin
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The page's Content Security Policy, one for every build: scripts only from the app itself and no
+ * inline script, no plugins, no base element. Outside production the local service's loopback
+ * addresses are added. Pictures come from the app, the resource servers and data or blob
+ * addresses (posters, QR codes).
+ */
+export function contentSecurityPolicy(production: boolean, env: Record<string, string | undefined> = {}): string {
+  const loopbackHttp = production ? [] : LOOPBACK_HTTP
+  const resources = [env.VITE_PROD_RES_URL, env.VITE_CHECK_RES_URL, env.VITE_INTERNAL_RES_URL]
+    .map(originOf).filter((origin): origin is string => origin !== null)
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...new Set(resources), ...loopbackHttp],
+    'font-src': ["'self'", 'data:'],
+    'media-src': ["'self'", 'data:', 'blob:'],
+    'connect-src': ["'self'", 'https:', 'wss:', ...loopbackHttp, ...(production ? [] : LOOPBACK_WS)],
+    'frame-src': ['https:', ...loopbackHttp],
+    'worker-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'none'"],
+  }
+  return Object.entries(directives).map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ')
+}
+
+// The entry page carries the policy (before anything it could govern) and the build's version
+// code, which the update worker compares with an installed package's.
+function entryPageMeta(): Plugin {
+  let production = true
+  let env: Record<string, string | undefined> = {}
+  return {
+    name: 'entry-page-meta',
+    configResolved(resolved) {
+      production = resolved.mode === 'production'
+      env = resolved.env
+    },
+    transformIndexHtml(html) {
+      const versionCode = String(Number(env.VITE_APP_VERSION_CODE || '10105'))
+      const tags = `\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(production, env)}" />`
+        + `\n    <meta name="app-version-code" content="${versionCode}" />`
+      // Right after the character set, which must stay first; before every script and style.
+      const charset = /<meta charset="[^"]*"\s*\/?>/i
+      if (!charset.test(html)) throw new Error('index.html has no <meta charset> to place the security policy after')
+      return html.replace(charset, (tag) => tag + tags)
+    },
+  }
+}
+
+// A production build must trust the real update key, given as VITE_UPDATE_PUBLIC_KEY; the key
+// pair the local service makes for tests signs packages anyone with the checkout can build.
+const localKeyFile = resolve(root, '.tmp/update-keys/keys.json')
+function productionUpdateKey(): Plugin {
+  return {
+    name: 'production-update-key',
+    configResolved(resolved) {
+      if (resolved.mode !== 'production' || resolved.command !== 'build') return
+      const key = (resolved.env.VITE_UPDATE_PUBLIC_KEY ?? '').replace(/\s+/g, '')
+      if (key === '' || !existsSync(localKeyFile)) return
+      let local: string
+      try {
+        local = String((JSON.parse(readFileSync(localKeyFile, 'utf8')) as { publicKey?: unknown }).publicKey ?? '').replace(/\s+/g, '')
+      } catch {
+        return
+      }
+      if (local !== '' && key === local) {
+        throw new Error('VITE_UPDATE_PUBLIC_KEY is the local service\'s test key; a production build takes only the real update key')
+      }
+    },
+  }
+}
+
 // Outside links and share endpoints fall back to stand-in pages that only the local service has, the support chat's
 // keys to local placeholders.
 const standIn = (name: string) => `the app opens the stand-in page /links/${name}, which only the local service serves`
@@ -102,10 +187,13 @@ function cpSyncStream(file: string, res: NodeJS.WritableStream) {
 
 export default defineConfig({
   // Picture paths such as /static/images/... stay literal: the pictures are served beside the app, not bundled.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder(), updateWorker(), linkSettingsCheck()],
+  plugins: [
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder(), updateWorker(), entryPageMeta(),
+    productionUpdateKey(), linkSettingsCheck(),
+  ],
   base: './',
   publicDir: false,
-  resolve: { alias: { '@': root } },
+  resolve: { alias: { '@': root, long: resolve(root, 'src/net/no-long.ts') } },
   css: { postcss: { plugins: [rpx] } },
   build: {
     outDir: process.env.APP_OUT_DIR ?? 'dist',

@@ -1,11 +1,15 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import { createReadStream, existsSync, statSync } from 'node:fs'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createState, seed, type DevState } from './state'
 import type { ApiBody, ApiRegistry, Context, Handler, PlayerGateway, RawReply } from './types'
 import { registerAll } from './api'
 import { linkPage } from './links'
+import { markSecrets } from './secrets'
+
+export { markSecrets, secretMark } from './secrets'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const root = resolve(here, '..')
@@ -18,6 +22,8 @@ export type ControlHandler = (body: Record<string, unknown>, query: Record<strin
 export interface DevServer {
   url: string
   port: number
+  /** The per-run secret that the `/__test/` controls require in the `x-test-secret` header. */
+  controlSecret: string
   /** The second loopback origin of the stand-in game and payment pages. */
   standInUrl: string
   server: Server
@@ -33,6 +39,8 @@ export interface DevServerOptions {
   standInPort?: number
   host?: string
   distDir?: string
+  /** Further origins, beside the service's own, whose pages may call the API (an app served by another dev server). */
+  appOrigins?: string[]
   /** Extra test-control routes, "METHOD /__test/..." to handler. */
   controls?: Record<string, ControlHandler>
   /** Called with the HTTP server once it listens (the gateway attaches here). */
@@ -71,14 +79,27 @@ function serveFile(res: ServerResponse, base: string, relative: string): boolean
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
+/** The header that carries the per-run control secret. */
+export const CONTROL_SECRET_HEADER = 'x-test-secret'
+
+function sameSecret(given: string | string[] | undefined, secret: string): boolean {
+  if (typeof given !== 'string') return false
+  const a = Buffer.from(given)
+  const b = Buffer.from(secret)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const state = createState()
+  const controlSecret = randomBytes(24).toString('hex')
+  const appOrigins = new Set<string>(options.appOrigins ?? [])
   const distDir = resolve(options.distDir ?? join(root, 'dist'))
   const routes = new Map<string, Handler>()
   const standInRoutes = new Map<string, Handler>()
   let standInOrigin = ''
   let gateway: PlayerGateway = { push: () => 0 }
   const scripted = new Map<string, ScriptedReply[]>()
+  let entryVersion: number | null = null
   const requests: RequestRecord[] = []
   const registry: ApiRegistry = {
     get: (path, handler) => routes.set(`GET ${path}`, handler),
@@ -113,6 +134,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const controls: Record<string, ControlHandler> = {
     'POST /__test/reset': () => {
       seed(state)
+      entryVersion = null
       scripted.clear()
       requests.length = 0
       for (const hook of resetHooks) hook()
@@ -126,8 +148,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       scripted.set(path, list)
       return { ok: true }
     },
-    'GET /__test/requests': (_body, query) => requests.filter((record) => !query.path || record.path === query.path),
+    'GET /__test/requests': (_body, query) => markSecrets(requests.filter((record) => !query.path || record.path === query.path)),
     'POST /__test/clear-requests': () => { requests.length = 0; return { ok: true } },
+    // { versionCode }: the entry page says it is this build, as a newer deployment would (null: as built).
+    'POST /__test/entry-version': (body) => {
+      entryVersion = typeof body.versionCode === 'number' ? body.versionCode : null
+      return { ok: true }
+    },
     ...options.controls,
   }
   const resetHooks: (() => void)[] = []
@@ -137,12 +164,23 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const url = new URL(req.url ?? '/', 'http://local')
       const method = (req.method ?? 'GET').toUpperCase()
       const query = Object.fromEntries(url.searchParams)
-      res.setHeader('access-control-allow-origin', '*')
+      // Only the app's own pages may read replies across origins; a game or payment page may not.
+      const origin = req.headers.origin
+      const allowed = typeof origin === 'string' && appOrigins.has(origin)
+      if (allowed) {
+        res.setHeader('access-control-allow-origin', origin)
+        res.setHeader('vary', 'origin')
+      }
       if (method === 'OPTIONS') {
+        if (!allowed) {
+          res.writeHead(403)
+          return res.end()
+        }
         res.writeHead(204, { 'access-control-allow-headers': 'authorization, content-type', 'access-control-allow-methods': 'GET, POST' })
         return res.end()
       }
       if (url.pathname.startsWith('/__test/')) {
+        if (!sameSecret(req.headers[CONTROL_SECRET_HEADER], controlSecret)) return sendJson(res, 403, { error: 'test controls need the run\'s secret' })
         const control = controls[`${method} ${url.pathname}`]
         if (!control) return sendJson(res, 404, { error: 'no such control' })
         const text = await readBody(req)
@@ -176,6 +214,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         return res.end(link)
       }
       const relative = url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname.slice(1))
+      if (relative === 'index.html' && entryVersion !== null && existsSync(join(distDir, relative))) {
+        const html = readFileSync(join(distDir, relative), 'utf8')
+          .replace(/(<meta name="app-version-code" content=")\d+/, `$1${entryVersion}`)
+        res.writeHead(200, { 'content-type': types['.html'], 'cache-control': 'no-cache' })
+        return res.end(html)
+      }
       if (serveFile(res, distDir, relative)) return
       if (serveFile(res, join(here, 'public'), relative)) return
       sendJson(res, 404, { error: 'not found' })
@@ -210,6 +254,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const port = await listen(server, options.port ?? 0)
   const standInPort = await listen(standInServer, options.standInPort ?? 0)
   standInOrigin = `http://127.0.0.1:${standInPort}`
+  appOrigins.add(`http://127.0.0.1:${port}`)
+  appOrigins.add(`http://localhost:${port}`)
   const extra = options.attach?.(server, state)
   if (extra) Object.assign(controls, extra)
   const reset = extra?.['POST /__test/gateway/reset']
@@ -218,6 +264,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   return {
     url: `http://127.0.0.1:${port}`,
     port,
+    controlSecret,
     standInUrl: standInOrigin,
     server,
     state,

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { openPage, pageRoutes, readAppStore, startE2E, screenshotDir, type E2E, type OpenOptions } from './helpers'
+import { secretMark } from '../devserver/server'
 
 let env: E2E
 const opened: BrowserContext[] = []
@@ -224,7 +225,8 @@ describe('account screens in Chromium', () => {
     await expect.poll(async () => (await readStore(page)).hasLogin).toBe(false)
     await page.getByTestId('top-login').waitFor()
     const changes = await env.control<{ body: Record<string, unknown> }[]>('/__test/requests?path=/v1/change-pwd')
-    expect(changes[0].body).toEqual({ account: phone, bundleName: 'com.dovragame.app.bd', newPassword: md5(password) })
+    // The controls show a recorded password only as its mark.
+    expect(changes[0].body).toEqual({ account: phone, bundleName: 'com.dovragame.app.bd', newPassword: secretMark(md5(password)) })
 
     await page.getByTestId('top-login').click()
     await loginFrame(page).waitFor()

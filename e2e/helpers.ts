@@ -1,10 +1,10 @@
 import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
-import { expect } from 'vitest'
+import { expect, onTestFinished } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { createLocalService } from '../devserver/local-service'
-import type { DevServer, DevServerOptions } from '../devserver/server'
+import { CONTROL_SECRET_HEADER, type DevServer, type DevServerOptions } from '../devserver/server'
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 const e2eDist = resolve(root, '.tmp/e2e-dist')
@@ -37,7 +37,17 @@ export interface E2E {
   browser: Browser
   open(options?: OpenOptions): Promise<{ page: Page; context: BrowserContext; logs: string[] }>
   control<T = unknown>(path: string, body?: unknown, method?: 'GET' | 'POST'): Promise<T>
+  /** Content Security Policy violations reported by the pages opened so far, and not yet checked. */
+  violations: string[]
   close(): Promise<void>
+}
+
+interface ViolationReport { directive: string; blocked: string; source: string; line: number }
+
+/** A test fails on any Content Security Policy violation in the pages it opened. */
+function checkViolations(violations: string[]): void {
+  const found = violations.splice(0)
+  if (found.length > 0) throw new Error('Content Security Policy violations:\n' + found.join('\n'))
 }
 
 export async function startE2E(options: DevServerOptions = {}): Promise<E2E> {
@@ -47,12 +57,29 @@ export async function startE2E(options: DevServerOptions = {}): Promise<E2E> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   const contexts: BrowserContext[] = []
+  const violations: string[] = []
   return {
     service,
     browser,
+    violations,
     async open(openOptions: OpenOptions = {}) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true })
       contexts.push(context)
+      // Every page of the context, framed ones included, reports what its policy blocked.
+      await context.exposeBinding('__reportViolation', (_source, report: ViolationReport) => {
+        violations.push(`${report.directive} blocked ${report.blocked || '(inline)'} in ${report.source}:${report.line}`)
+      })
+      await context.addInitScript(() => {
+        const report = (window as unknown as { __reportViolation: (report: ViolationReport) => void }).__reportViolation
+        document.addEventListener('securitypolicyviolation', (event) => {
+          void report({ directive: event.effectiveDirective, blocked: event.blockedURI, source: event.sourceFile || location.href, line: event.lineNumber })
+        })
+      })
+      try {
+        onTestFinished(() => checkViolations(violations))
+      } catch {
+        // opened outside a test (a hook): the file's close checks instead
+      }
       if (openOptions.clock) await context.clock.install()
       await openOptions.setup?.(context)
       const storage = openOptions.storage ?? {}
@@ -72,7 +99,7 @@ export async function startE2E(options: DevServerOptions = {}): Promise<E2E> {
     async control<T>(path: string, body?: unknown, method: 'GET' | 'POST' = body === undefined ? 'GET' : 'POST') {
       const response = await fetch(service.url + path, {
         method,
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', [CONTROL_SECRET_HEADER]: service.controlSecret },
         body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
       })
       return (await response.json()) as T
@@ -81,6 +108,7 @@ export async function startE2E(options: DevServerOptions = {}): Promise<E2E> {
       for (const context of contexts) await context.close().catch(() => {})
       await browser.close().catch(() => {})
       await service.close()
+      checkViolations(violations)
     },
   }
 }

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { holdRequests, logsCaughtUp, openPage, pageRoutes, readAppStore, startE2E, screenshotDir, type E2E, type OpenOptions } from './helpers'
+import { secretMark } from '../devserver/server'
 
 let env: E2E
 const opened: BrowserContext[] = []
@@ -95,7 +96,7 @@ describe('cold start', () => {
     const messages = await sent(userId)
     const login = messages.find((m) => m.stype === GATEWAY && m.ctype === LOGIN_REQUEST)
     const store = await readStore(page)
-    expect(login?.data).toEqual({ userId, token: store.token })
+    expect(login?.data).toEqual({ userId, token: secretMark(store.token) })
     expect(store.token).not.toBe(session.token) // the token login hands out a fresh one
     expect(store).toMatchObject({ hasLogin: true, userInfo: { userId, balance: 777700, balanceWins: 300, remainWagers: 5000 } })
     expect(store.basicInfo.realGameGatewayUrl).toBe(`ws://127.0.0.1:${port}/gateway`)
@@ -139,7 +140,8 @@ describe('cold start', () => {
   it('stops on the launch page with "Failed to obtain basic info!" when basic info fails', async () => {
     await env.control('/__test/reply', { path: '/v1/basic-info', status: 500, body: {} })
     const { page, logs } = await open({ clock: true })
-    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Failed to obtain basic info!')
+    // The result rule's "Network exception" may still be leaving while this toast comes in.
+    await page.getByTestId('toast').filter({ hasText: 'Failed to obtain basic info!' }).waitFor()
     // A second of the page's timers moves nothing on; a request one of them started would be logged by now.
     await page.clock.runFor(1100)
     await logsCaughtUp(page)

@@ -41,6 +41,8 @@ describe('hot update in Chromium', () => {
     expect(await page.evaluate(() => localStorage.getItem('version'))).toBe('"1.1.6"')
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
     expect(logs.some((line) => line.includes('升级包安装成功'))).toBe(true)
+    // The new pages reached the main page and told the worker so.
+    await expect.poll(() => logs.some((line) => line.includes('升级包启动正常 ' + NEXT_CODE)), { timeout: 10000 }).toBe(true)
     await page.screenshot({ path: `${screenshotDir}/update-installed.png` })
 
     // A second start runs the installed version and finds nothing newer.
@@ -57,18 +59,50 @@ describe('hot update in Chromium', () => {
     ['bytes changed after signing', 'bytes', 'signature does not match'],
     ['a signature by another key', 'foreign-key', 'signature does not match'],
     ['a package of another version than announced', 'version', `package version ${NEXT_CODE + 1} is not the announced ${NEXT_CODE}`],
-  ])('refuses %s and installs nothing', async (_name, tamper, reason) => {
+    ['a signed package without a file its index.html loads', 'missing-entry-file', 'lacks files its index.html references'],
+  ])('refuses %s, installs nothing and goes on with the version in use', async (_name, tamper, reason) => {
     await env.control('/__test/update/publish', { versionCode: NEXT_CODE, tamper })
     const { page, logs } = await open()
     await expect.poll(() => launchText(page), { timeout: 20000 }).toBe('Failed to install the upgrade package')
+    if (tamper === 'signature') await page.screenshot({ path: `${screenshotDir}/update-refused.png` })
     expect(logs.some((line) => line.includes(reason))).toBe(true)
     expect(await page.evaluate(async () => ({
       caches: await caches.keys(),
       workers: (await navigator.serviceWorker.getRegistrations()).length,
     }))).toEqual({ caches: [], workers: 0 })
+    // The player goes on: the launch runs through on the version in use.
+    await page.getByTestId('main-page').waitFor()
     expect(await basicInfoVersions()).toEqual(['10105'])
-    expect(await page.locator('[data-route="src/pages/main/main"]').count()).toBe(0)
-    if (tamper === 'signature') await page.screenshot({ path: `${screenshotDir}/update-refused.png` })
+    expect(await page.evaluate(() => localStorage.getItem('version'))).toBe('"1.1.5"')
+  })
+
+  it('retires a signed package that lacks a page chunk and never starts well: the network build comes back', async () => {
+    await env.control('/__test/update/publish', { versionCode: NEXT_CODE, tamper: 'missing-page-chunk' })
+    const { page, logs } = await open()
+    // Installed and restarted into it: the launch page shows, but the main page cannot load.
+    await expect.poll(basicInfoVersions, { timeout: 30000 }).toEqual(['10105', String(NEXT_CODE)])
+    // Within 10 s of that restart the worker removes the package and loads the network build,
+    // which finds the same update it could not take and goes on with itself.
+    await page.getByTestId('main-page').waitFor({ timeout: 20000 })
+    expect(await basicInfoVersions()).toEqual(['10105', String(NEXT_CODE), '10105'])
+    expect(await page.evaluate(() => localStorage.getItem('version'))).toBe('"1.1.5"')
+    expect(await page.evaluate(() => caches.keys())).toEqual([])
+    expect(logs.some((line) => line.includes('不再重复升级'))).toBe(true)
+  })
+
+  it('lets a network build newer than the installed package win, and removes the package', async () => {
+    await env.control('/__test/update/publish', { versionCode: NEXT_CODE })
+    const { page, logs } = await open()
+    await expect.poll(basicInfoVersions, { timeout: 30000 }).toEqual(['10105', String(NEXT_CODE)])
+    await page.getByTestId('main-page').waitFor({ timeout: 30000 })
+    await expect.poll(() => logs.some((line) => line.includes('升级包启动正常 ' + NEXT_CODE)), { timeout: 10000 }).toBe(true)
+    // A newer build is deployed: its entry page names a higher version than the package.
+    await env.control('/__test/basic', { latestVersion: 10105 })
+    await env.control('/__test/entry-version', { versionCode: NEXT_CODE + 1 })
+    await page.reload()
+    await page.getByTestId('main-page').waitFor()
+    expect(await basicInfoVersions()).toEqual(['10105', String(NEXT_CODE), '10105'])
+    expect(await page.evaluate(() => caches.keys())).toEqual([])
   })
 
   it('a download that does not answer 200 asks for a restart', async () => {

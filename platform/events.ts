@@ -1,4 +1,5 @@
-// App-wide event channel: synchronous, handlers run in registration order before emit returns.
+// App-wide event channel: synchronous, handlers run in registration order before emit returns;
+// a handler's failure stays its own.
 export type Handler = (payload?: unknown) => void
 
 const handlers = new Map<string, Handler[]>()
@@ -17,11 +18,18 @@ export function off(name: string, handler: Handler): void {
   if (list.length === 0) handlers.delete(name)
 }
 
+/** Calls every handler of the event in turn; one that throws is logged and the others still run. */
 export function emit(name: string, payload?: unknown): void {
   const list = handlers.get(name)
   if (!list) return
   // A handler that removes itself (or registers another) must not disturb this round.
-  for (const handler of [...list]) handler(payload)
+  for (const handler of [...list]) {
+    try {
+      handler(payload)
+    } catch (error) {
+      console.error('event handler failed', name, error)
+    }
+  }
 }
 
 export function listenerCount(name: string): number {

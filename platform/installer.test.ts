@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { webcrypto } from 'node:crypto'
 import { zipSync } from 'fflate'
-import { downloadFile, safeEntryPath, signatureUrl, unpackPackage, verifyPackage, type DownloadProgress } from './installer'
+import { downloadFile, referencedFiles, safeEntryPath, signatureUrl, unpackPackage, verifyPackage, type DownloadProgress } from './installer'
 
 const subtle = webcrypto.subtle
 
@@ -55,6 +55,21 @@ describe('unpacking', () => {
     ['bytes that are no zip', text('not a zip at all'), /not a readable zip/],
   ])('refuses %s', (_name, data, reason) => {
     expect(() => unpackPackage(data, 7)).toThrow(reason)
+  })
+
+  const entry = '<html><head><meta http-equiv="Content-Security-Policy" content="script-src \'self\'">'
+    + '<script type="module" crossorigin src="./assets/app.js"></script><link rel="stylesheet" href="assets/app.css?v=2">'
+    + '<link rel="icon" href=/static/logo.png><link rel="preconnect" href="https://cdn.example"><img src="data:image/png;base64,AA">'
+    + '<a href="#top"></a></head></html>'
+
+  it('finds the files an entry page loads, not outside or inline addresses', () => {
+    expect(referencedFiles(entry).sort()).toEqual(['assets/app.css', 'assets/app.js', 'static/logo.png'])
+  })
+
+  it('refuses a package that lacks a file its index.html references', () => {
+    const files = { 'index.html': text(entry), 'assets/app.js': text('1'), 'static/logo.png': text('p'), 'update.json': text('{"versionCode":7}') }
+    expect(() => unpackPackage(zipSync(files), 7)).toThrow(/lacks files its index.html references: assets\/app.css/)
+    expect(unpackPackage(zipSync({ ...files, 'assets/app.css': text('c') }), 7).files.size).toBe(5)
   })
 
   it.each([

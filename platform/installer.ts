@@ -22,6 +22,15 @@ export interface InstallOptions {
 
 export interface PackageManifest { versionCode: number; versionName: string }
 
+/** The record the update worker serves from: which cache holds the package, and whether it has booted well. */
+export interface ActivePackage extends PackageManifest {
+  cache: string
+  /** False from the install until the package's pages confirm a good start. */
+  confirmed: boolean
+  /** When the worker first served the unconfirmed package's entry page (its restart). */
+  bootStartedAt?: number
+}
+
 export class InstallError extends Error {}
 
 // Shared with the update worker (it cannot import this module): cache names and the active-package key.
@@ -31,6 +40,8 @@ export const META_KEY = '__update/active'
 export const MANIFEST_FILE = 'update.json'
 export const WORKER_FILE = 'sw.js'
 export const MAX_PACKAGE_BYTES = 100 * 1024 * 1024
+/** The build writes its version code into its entry page under this meta name. */
+export const VERSION_META = 'app-version-code'
 
 const contentTypes: Record<string, string> = {
   html: 'text/html; charset=utf-8', js: 'text/javascript; charset=utf-8', css: 'text/css; charset=utf-8',
@@ -168,8 +179,42 @@ export function unpackPackage(data: Uint8Array, expectedVersion: number): { mani
     if (!path) throw new InstallError('package path refused: ' + name)
     files.set(path, bytes)
   }
-  if (!files.has('index.html')) throw new InstallError('package has no index.html')
+  const entry = files.get('index.html')
+  if (!entry) throw new InstallError('package has no index.html')
+  // A package that lacks a file its entry page loads could only start into a broken app.
+  const missing = referencedFiles(new TextDecoder().decode(entry)).filter((path) => !files.has(path))
+  if (missing.length > 0) throw new InstallError('package lacks files its index.html references: ' + missing.join(', '))
   return { manifest, files }
+}
+
+const REFERENCE = /\b(?:src|href)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/gi
+const PACKAGE_BASE = 'https://package.invalid/'
+
+/**
+ * The package paths that an entry page loads through `src` and `href`: relative addresses and
+ * absolute paths, without query or fragment. Outside addresses and inline data are not the package's.
+ */
+export function referencedFiles(html: string): string[] {
+  const found = new Set<string>()
+  for (const match of html.matchAll(REFERENCE)) {
+    const value = (match[1] ?? match[2] ?? match[3] ?? '').trim()
+    if (value === '' || value.startsWith('#')) continue
+    let url: URL
+    try {
+      url = new URL(value, PACKAGE_BASE)
+    } catch {
+      continue
+    }
+    if (url.origin !== new URL(PACKAGE_BASE).origin) continue
+    let path: string
+    try {
+      path = decodeURIComponent(url.pathname.slice(1))
+    } catch {
+      path = url.pathname.slice(1)
+    }
+    if (path !== '') found.add(path)
+  }
+  return [...found]
 }
 
 function appRoot(): URL {
@@ -188,12 +233,49 @@ async function storePackage(manifest: PackageManifest, files: Map<string, Uint8A
   for (const [path, bytes] of files) {
     await cache.put(new URL(path, root).href, new Response(bytes as BodyInit, { headers: { 'content-type': typeOf(path) } }))
   }
-  const meta = await caches.open(META_CACHE)
-  await meta.put(new URL(META_KEY, root).href, new Response(JSON.stringify({ cache: name, ...manifest }),
-    { headers: { 'content-type': 'application/json' } }))
+  await writeActivePackage({ cache: name, ...manifest, confirmed: false })
   // Older packages are never served again.
   for (const key of await caches.keys()) {
     if (key.startsWith(UPDATE_CACHE_PREFIX) && key !== name) await caches.delete(key)
+  }
+}
+
+async function writeActivePackage(record: ActivePackage): Promise<void> {
+  const meta = await caches.open(META_CACHE)
+  await meta.put(new URL(META_KEY, appRoot()).href, new Response(JSON.stringify(record),
+    { headers: { 'content-type': 'application/json' } }))
+}
+
+/** The installed package the update worker serves, if any. */
+export async function readActivePackage(): Promise<ActivePackage | null> {
+  if (typeof caches === 'undefined' || !(await caches.has(META_CACHE))) return null
+  const record = await (await caches.open(META_CACHE)).match(new URL(META_KEY, appRoot()).href)
+  if (!record) return null
+  try {
+    const value = (await record.json()) as Partial<ActivePackage>
+    return typeof value.cache === 'string' && typeof value.versionCode === 'number' ? value as ActivePackage : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Tells the update worker that the installed package has started well. Only the package that is
+ * running confirms itself: the network build (or an older version) leaves the record alone. An
+ * installed package that never confirms is removed by the worker 10 s after its restart.
+ */
+export async function confirmPackageBoot(runningVersion: number): Promise<boolean> {
+  try {
+    const active = await readActivePackage()
+    if (!active || active.confirmed !== false || active.versionCode !== runningVersion) return false
+    // A package the worker has just retired stays retired.
+    if (!(await caches.has(active.cache))) return false
+    await writeActivePackage({ ...active, confirmed: true })
+    console.log('升级包启动正常', runningVersion)
+    return true
+  } catch (error) {
+    console.warn('升级包启动确认失败', error instanceof Error ? error.message : error)
+    return false
   }
 }
 

@@ -1,17 +1,24 @@
 // The update worker, built to sw.js at the app root. Once a verified update package has been
 // installed into the cache storage, it serves the app's files from that package; everything
 // else (the API, the gateway, files the package lacks) goes to the network untouched.
+// The entry page is asked of the network first: a network build newer than the package wins and
+// the package is removed. A package that has not confirmed a good start 10 s after its restart is
+// removed too, and its pages are loaded again from the network.
 // Kept free of imports so the build emits it as one file; the names match platform/installer.ts.
 const META_CACHE = 'app-update-meta'
 const META_KEY = '__update/active'
+const VERSION_META = 'app-version-code'
+const BOOT_DEADLINE_MS = 10000
 const PASS_THROUGH = /^(clientapi|__test|gateway|update)(\/|$)/
 
+interface ActivePackage { cache: string; versionCode: number; versionName?: string; confirmed?: boolean; bootStartedAt?: number }
 interface ExtendableEventLike extends Event { waitUntil(promise: Promise<unknown>): void }
-interface FetchEventLike extends Event { request: Request; respondWith(response: Promise<Response>): void }
+interface FetchEventLike extends ExtendableEventLike { request: Request; respondWith(response: Promise<Response>): void }
+interface WindowClientLike { url: string; navigate(url: string): Promise<unknown> }
 interface WorkerScope {
   registration: { scope: string }
   skipWaiting(): Promise<void>
-  clients: { claim(): Promise<void> }
+  clients: { claim(): Promise<void>; matchAll(options: { type: 'window' }): Promise<WindowClientLike[]> }
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEventLike) => void): void
   addEventListener(type: 'fetch', listener: (event: FetchEventLike) => void): void
 }
@@ -21,26 +28,88 @@ const worker = globalThis as unknown as WorkerScope
 worker.addEventListener('install', (event) => { event.waitUntil(worker.skipWaiting()) })
 worker.addEventListener('activate', (event) => { event.waitUntil(worker.clients.claim()) })
 
-async function activeCache(scope: URL): Promise<string | null> {
+function metaKey(scope: URL): string {
+  return new URL(META_KEY, scope).href
+}
+
+async function readActive(scope: URL): Promise<ActivePackage | null> {
   if (!(await caches.has(META_CACHE))) return null
-  const meta = await caches.open(META_CACHE)
-  const record = await meta.match(new URL(META_KEY, scope).href)
+  const record = await (await caches.open(META_CACHE)).match(metaKey(scope))
   if (!record) return null
-  const value = (await record.json()) as { cache?: unknown }
-  return typeof value.cache === 'string' ? value.cache : null
+  const value = (await record.json()) as Partial<ActivePackage>
+  return typeof value.cache === 'string' && typeof value.versionCode === 'number' ? value as ActivePackage : null
+}
+
+async function writeActive(scope: URL, record: ActivePackage): Promise<void> {
+  await (await caches.open(META_CACHE)).put(metaKey(scope), new Response(JSON.stringify(record),
+    { headers: { 'content-type': 'application/json' } }))
+}
+
+/** Removes the package and its record: from now on every file comes from the network. */
+async function retire(active: ActivePackage, why: string): Promise<void> {
+  console.warn('update worker: package', active.versionCode, 'retired:', why)
+  await caches.delete(META_CACHE)
+  await caches.delete(active.cache)
 }
 
 async function fromPackage(request: Request, key: string, scope: URL): Promise<Response> {
   try {
-    const name = await activeCache(scope)
-    if (name) {
-      const hit = await (await caches.open(name)).match(key, { ignoreSearch: true })
+    const active = await readActive(scope)
+    // Opening a cache creates it: a package removed meanwhile must not come back as an empty one.
+    if (active && await caches.has(active.cache)) {
+      const hit = await (await caches.open(active.cache)).match(key, { ignoreSearch: true })
       if (hit) return hit
     }
   } catch {
     // a broken cache never blocks the app: fall back to the network
   }
   return fetch(request)
+}
+
+function versionOf(html: string): number | null {
+  const tag = html.match(new RegExp(`<meta[^>]*name=["']${VERSION_META}["'][^>]*>`, 'i'))?.[0]
+  const value = tag?.match(/content=["']?(\d+)/i)?.[1]
+  return value === undefined ? null : Number(value)
+}
+
+/** Waits out the boot deadline; a package still unconfirmed then is retired and its pages reloaded from the network. */
+async function watchBoot(scope: URL, cache: string): Promise<void> {
+  await new Promise((done) => setTimeout(done, BOOT_DEADLINE_MS))
+  const active = await readActive(scope)
+  if (!active || active.cache !== cache || active.confirmed !== false) return
+  await retire(active, `no good start within ${BOOT_DEADLINE_MS} ms`)
+  for (const client of await worker.clients.matchAll({ type: 'window' })) {
+    await client.navigate(client.url).catch(() => undefined)
+  }
+}
+
+async function entryPage(event: FetchEventLike, key: string, scope: URL): Promise<Response> {
+  const active = await readActive(scope).catch(() => null)
+  if (!active) return fetch(event.request)
+  let network: Response | null = null
+  let html = ''
+  try {
+    network = await fetch(event.request, { cache: 'no-store' })
+    if (network.ok) html = await network.clone().text()
+  } catch {
+    // offline: the package serves
+  }
+  const networkVersion = html ? versionOf(html) : null
+  if (network && networkVersion !== null && networkVersion > active.versionCode) {
+    await retire(active, `the network build ${networkVersion} is newer`)
+    return network
+  }
+  if (active.confirmed === false) {
+    const now = Date.now()
+    if (active.bootStartedAt === undefined) {
+      await writeActive(scope, { ...active, bootStartedAt: now })
+      event.waitUntil(watchBoot(scope, active.cache))
+    } else if (now - active.bootStartedAt > BOOT_DEADLINE_MS) {
+      await retire(active, 'it never confirmed a good start')
+      return network ?? fetch(event.request)
+    }
+  }
+  return fromPackage(event.request, key, scope)
 }
 
 worker.addEventListener('fetch', (event) => {
@@ -53,5 +122,6 @@ worker.addEventListener('fetch', (event) => {
   if (PASS_THROUGH.test(relative)) return
   const page = relative === '' || relative === 'index.html'
   if (request.mode === 'navigate' && !page) return
-  event.respondWith(fromPackage(request, new URL(page ? 'index.html' : relative, scope).href, scope))
+  const key = new URL(page ? 'index.html' : relative, scope).href
+  event.respondWith(page ? entryPage(event, key, scope) : fromPackage(request, key, scope))
 })

@@ -1,3 +1,5 @@
+import { acceptAddress } from './utils/transport'
+
 // Build settings, read from the environment at build time. Empty server addresses mean "the
 // address this app was served from", which is the local service in development and tests.
 const env = import.meta.env
@@ -10,8 +12,20 @@ function origin(): string {
   return typeof location === 'undefined' ? '' : location.origin
 }
 
-function server(value: string | undefined): string {
-  return text(value) || origin()
+// A server without a secure transport (outside the loopback of a test build) counts as no server.
+function server(value: string | undefined, name: string): string {
+  return acceptAddress(text(value) || origin(), 'http', name)
+}
+
+const DEFAULT_TIMEOUT_MS = 60000
+
+/** The request time-out from its setting; anything but a positive number of milliseconds gives the default. */
+export function timeoutSetting(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return DEFAULT_TIMEOUT_MS
+  const parsed = Number(value)
+  if (Number.isFinite(parsed) && parsed > 0) return parsed
+  console.warn('VITE_REQUEST_TIMEOUT is not a positive number of milliseconds; using', DEFAULT_TIMEOUT_MS)
+  return DEFAULT_TIMEOUT_MS
 }
 
 export const isProduction = env.MODE === 'production'
@@ -21,9 +35,9 @@ export const settings = {
   versionName: text(env.VITE_APP_VERSION_NAME, '1.1.5'),
   versionCode: Number(text(env.VITE_APP_VERSION_CODE, '10105')),
   servers: {
-    internal: { api: server(env.VITE_INTERNAL_API_URL), res: server(env.VITE_INTERNAL_RES_URL) },
-    check: { api: server(env.VITE_CHECK_API_URL), res: server(env.VITE_CHECK_RES_URL) },
-    production: { api: server(env.VITE_PROD_API_URL), res: server(env.VITE_PROD_RES_URL) },
+    internal: { api: server(env.VITE_INTERNAL_API_URL, 'VITE_INTERNAL_API_URL'), res: server(env.VITE_INTERNAL_RES_URL, 'VITE_INTERNAL_RES_URL') },
+    check: { api: server(env.VITE_CHECK_API_URL, 'VITE_CHECK_API_URL'), res: server(env.VITE_CHECK_RES_URL, 'VITE_CHECK_RES_URL') },
+    production: { api: server(env.VITE_PROD_API_URL, 'VITE_PROD_API_URL'), res: server(env.VITE_PROD_RES_URL, 'VITE_PROD_RES_URL') },
   },
   links: {
     youtube: text(env.VITE_LINK_YOUTUBE, origin() + '/links/youtube'),
@@ -44,7 +58,7 @@ export const settings = {
   supportEmail: text(env.VITE_SUPPORT_EMAIL).trim(),
   /** The service's web-site name as the promotion rules name it. */
   siteName: text(env.VITE_SITE_NAME, 'DovraGame'),
-  requestTimeout: Number(text(env.VITE_REQUEST_TIMEOUT, '60000')),
+  requestTimeout: timeoutSetting(env.VITE_REQUEST_TIMEOUT),
   updatePublicKey: text(env.VITE_UPDATE_PUBLIC_KEY),
 }
 

@@ -39,10 +39,3 @@ export const routePaths = [
 ] as const
 
 export const entryPage = routePaths[0]
-
-export const appConfig = {
-  name: 'DovraGame',
-  navigationBar: { textStyle: 'white', background: '#093d27' },
-  layoutBaseWidth: 750,
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
-} as const

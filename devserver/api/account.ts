@@ -3,6 +3,7 @@ import type { ControlHandler } from '../server'
 import type { ApiRegistry } from '../types'
 import { fail, ok, unauthorized } from '../types'
 import { addSeeder, issueToken, makeUser, publicUser, type DevState, type User } from '../state'
+import { secretMark } from '../secrets'
 
 // Accounts by phone number and password digest, and the SMS codes that prove a phone number.
 // The client only ever sends the digest (32 lower-case hex digits), which is what is kept.
@@ -131,7 +132,7 @@ export function accountControls(state: DevState): Record<string, ControlHandler>
     },
     'GET /__test/account': (_body, query) => {
       const user = findByPhone(state, query.phone ?? '')
-      return user ? { exists: true, userId: user.userId, passwordDigest: user.passwordDigest, bindTelNumber: user.bindTelNumber } : { exists: false }
+      return user ? { exists: true, userId: user.userId, passwordDigest: secretMark(user.passwordDigest), bindTelNumber: user.bindTelNumber } : { exists: false }
     },
   }
 }

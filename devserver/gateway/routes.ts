@@ -1,6 +1,7 @@
 // JSON control routes over the local gateway, for tests that drive it through the devserver's HTTP API.
 import type { GatewayMessage } from '../../src/net/proto_codec'
 import type { GatewayControl, PushItem } from './index'
+import { markSecrets } from '../secrets'
 
 export type ControlHandler = (body: unknown) => unknown
 
@@ -80,8 +81,9 @@ export function gatewayControlRoutes(control: GatewayControl): Record<string, Co
       control.mute(msOf(record(body)))
       return { ok: true }
     },
+    // The login token a socket sent comes back as its mark, never whole.
     'POST /__test/gateway/sent': (body) => ({
-      messages: control.sent(userIdOf(record(body))).map((m: GatewayMessage) => ({ ...m })),
+      messages: control.sent(userIdOf(record(body))).map((m: GatewayMessage) => markSecrets({ ...m })),
     }),
     'POST /__test/gateway/connections': (body) => ({ count: control.connections(userIdOf(record(body))) }),
     'POST /__test/gateway/balance': (body) => {

@@ -15,8 +15,12 @@ const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
 const buildRoot = resolve(root, '.tmp/update-build')
 const ROUTE = '/update/'
 
-/** Ways a test can spoil a package to see it refused. */
-export type Tamper = 'none' | 'signature' | 'bytes' | 'version' | 'foreign-key'
+/**
+ * Ways a test can spoil a package: to see it refused ('signature', 'bytes', 'version',
+ * 'foreign-key', 'missing-entry-file': a file index.html loads is left out), or to see it install
+ * and then fail to start ('missing-page-chunk': the main page's chunk, loaded later, is left out).
+ */
+export type Tamper = 'none' | 'signature' | 'bytes' | 'version' | 'foreign-key' | 'missing-entry-file' | 'missing-page-chunk'
 
 export interface PackageRequest {
   versionCode: number
@@ -52,13 +56,13 @@ function versionNameOf(code: number): string {
 
 let sequence = 0
 
-/** Builds the app with the given version code into a package, signed unless a tamper says otherwise. */
-export async function buildUpdatePackage(request: PackageRequest): Promise<UpdatePackage> {
+interface BuiltApp { files: Zippable; entryFile: string; mainPageChunk: string }
+// One build per version for the service's whole run: packages of it differ only in how they are spoiled.
+const builds = new Map<string, Promise<BuiltApp>>()
+
+async function buildApp(versionCode: number, versionName: string): Promise<BuiltApp> {
   const keys = ensureUpdateKeys()
-  const versionCode = request.versionCode
-  const versionName = request.versionName ?? versionNameOf(versionCode)
-  const id = `app-${versionCode}-${process.pid}-${++sequence}`
-  const out = resolve(buildRoot, id)
+  const out = resolve(buildRoot, `app-${versionCode}-${process.pid}-${++sequence}`)
   // Each package builds into a folder of its own, so Vite's one-build-per-project lock guards
   // nothing here; it would refuse this build whenever another one runs in the checkout.
   await run('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'error', '--bypass-lock'], {
@@ -69,19 +73,39 @@ export async function buildUpdatePackage(request: PackageRequest): Promise<Updat
     VITE_UPDATE_PUBLIC_KEY: keys.publicKey,
   })
   try {
-    const files = collect(out)
-    const manifestCode = request.tamper === 'version' ? versionCode + 1 : versionCode
-    files['update.json'] = new TextEncoder().encode(JSON.stringify({ versionCode: manifestCode, versionName }))
-    const zip = zipSync(files, { level: 6 })
-    const signingKey = request.tamper === 'foreign-key' ? makeKeyPair().privateKey : keys.privateKey
-    let signature = sign('sha256', zip, { key: createPrivateKey(signingKey), dsaEncoding: 'ieee-p1363' })
-    if (request.tamper === 'signature') signature = Buffer.from(signature.map((byte, at) => (at === 10 ? byte ^ 0xff : byte)))
-    // 'bytes': the signature is right for the package as built, but one byte changes on the way.
-    if (request.tamper === 'bytes') zip[Math.floor(zip.length / 2)] ^= 0xff
-    return { id, versionCode, zip, signature: signature.toString('base64') }
+    const chunks = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string }>
+    return { files: collect(out), entryFile: chunks['index.html'].file, mainPageChunk: chunks['src/pages/main/main.vue'].file }
   } finally {
     rmSync(out, { recursive: true, force: true })
   }
+}
+
+/** Builds the app with the given version code into a package, signed unless a tamper says otherwise. */
+export async function buildUpdatePackage(request: PackageRequest): Promise<UpdatePackage> {
+  const keys = ensureUpdateKeys()
+  const versionCode = request.versionCode
+  const versionName = request.versionName ?? versionNameOf(versionCode)
+  const id = `app-${versionCode}-${process.pid}-${++sequence}`
+  const key = `${versionCode} ${versionName}`
+  let built = builds.get(key)
+  if (!built) {
+    built = buildApp(versionCode, versionName)
+    builds.set(key, built)
+    built.catch(() => builds.delete(key))
+  }
+  const app = await built
+  const files: Zippable = { ...app.files }
+  if (request.tamper === 'missing-entry-file') delete files[app.entryFile]
+  if (request.tamper === 'missing-page-chunk') delete files[app.mainPageChunk]
+  const manifestCode = request.tamper === 'version' ? versionCode + 1 : versionCode
+  files['update.json'] = new TextEncoder().encode(JSON.stringify({ versionCode: manifestCode, versionName }))
+  const zip = zipSync(files, { level: 6 })
+  const signingKey = request.tamper === 'foreign-key' ? makeKeyPair().privateKey : keys.privateKey
+  let signature = sign('sha256', zip, { key: createPrivateKey(signingKey), dsaEncoding: 'ieee-p1363' })
+  if (request.tamper === 'signature') signature = Buffer.from(signature.map((byte, at) => (at === 10 ? byte ^ 0xff : byte)))
+  // 'bytes': the signature is right for the package as built, but one byte changes on the way.
+  if (request.tamper === 'bytes') zip[Math.floor(zip.length / 2)] ^= 0xff
+  return { id, versionCode, zip, signature: signature.toString('base64') }
 }
 
 /** Serves published packages and offers the publish control. */
@@ -105,7 +129,6 @@ export function updateService(state: DevState, origin: () => string) {
       'content-type': isSignature ? 'text/plain' : 'application/zip',
       'content-length': String(body.length),
       'cache-control': 'no-store',
-      'access-control-allow-origin': '*',
     })
     res.end(body)
     return true

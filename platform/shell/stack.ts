@@ -103,6 +103,19 @@ export async function navigateTo(options: NavigateOptions): Promise<{ eventChann
   return { eventChannel: entry.channel }
 }
 
+/** Loads a page's code ahead of showing it; true once it has loaded, false when it cannot. */
+export async function preloadPage(url: string): Promise<boolean> {
+  const route = routes.get(parseUrl(url).path)
+  if (!route) return false
+  try {
+    await route.load()
+    return true
+  } catch (error) {
+    console.error('page failed to load', url, error)
+    return false
+  }
+}
+
 export async function redirectTo(options: NavigateOptions): Promise<void> {
   const animation = options.animationType
     ? { type: options.animationType, duration: options.animationDuration ?? 300 }
@@ -139,8 +152,9 @@ export function navigateBack(delta = 1): Promise<void> {
   return Promise.resolve()
 }
 
-export function getCurrentPages(): { route: string; query: Query; id: number }[] {
-  return stack.map((page) => ({ route: page.route, query: page.query, id: page.id }))
+/** The page stack, bottom first; `ready` is false while a page is loading and stays false when its code failed to load. */
+export function getCurrentPages(): { route: string; query: Query; id: number; ready?: boolean }[] {
+  return stack.map((page) => ({ route: page.route, query: page.query, id: page.id, ready: page.mounted }))
 }
 
 export function pageScrolled(entry: PageEntry, scrollTop: number): void {

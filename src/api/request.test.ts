@@ -75,6 +75,24 @@ describe('the result rule', () => {
     expect(feedback.toast?.text).toBe('Network exception')
   })
 
+  it('logs a success callback that throws, still runs complete and leaves no unhandled rejection', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(reply(200, { code: 0 }))))
+      let completed = 0
+      await new Promise<void>((resolve) => _get(ApiPath.UserInfo, {}, () => { throw new Error('page broke') }, undefined,
+        () => { completed++; resolve() }))
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(completed).toBe(1)
+      expect(error.mock.calls.some((args) => String(args[0]).includes('request callback failed') && (args[1] as Error).message === 'page broke')).toBe(true)
+      expect(unhandled).not.toHaveBeenCalled()
+    } finally {
+      process.off('unhandledRejection', unhandled)
+    }
+  })
+
   it('opens one login page for several 401 replies at once', async () => {
     let release!: () => void
     navigate.mockReturnValue(new Promise((resolve) => { release = () => resolve({ eventChannel: new shell.PageChannel() }) }))

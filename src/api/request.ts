@@ -100,27 +100,32 @@ async function send(method: 'GET' | 'POST', path: string, params: Params): Promi
   }
 }
 
+// A caller's callback that throws is its own fault: it is logged, and the callbacks after it still run.
+function guarded(path: string, run: () => void): void {
+  try {
+    run()
+  } catch (error) {
+    console.error(`request callback failed ${path}`, error)
+  }
+}
+
 function request<T>(method: 'GET' | 'POST', path: string, params: Params | undefined,
   success?: SuccessCallback<T>, fail?: FailCallback, complete?: CompleteCallback): void {
   const body = params ?? {}
   console.log(`request ${method} ${path}`, redact(body))
   send(method, path, body).then((raw) => {
     console.log(`reply ${path} ${raw.statusCode}`, redact(raw.data, ['code']))
-    try {
+    guarded(path, () => {
       const reply = handleResult<T>(raw, fail)
       if (reply) success?.(reply)
-    } finally {
-      // The complete callback runs after every request, also when a caller's callback threw.
-      complete?.(raw)
-    }
+    })
+    // The complete callback runs after every request, also when a caller's callback threw.
+    guarded(path, () => complete?.(raw))
   }, (reason: unknown) => {
     const error = reason instanceof Error ? reason : new Error(String(reason))
     console.warn(`request failed ${path}`, error.message)
-    try {
-      handleRequestFail(error, fail)
-    } finally {
-      complete?.(error)
-    }
+    guarded(path, () => handleRequestFail(error, fail))
+    guarded(path, () => complete?.(error))
   })
 }
 

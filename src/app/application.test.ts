@@ -89,6 +89,16 @@ describe('LoginResponse', () => {
     expect(send).not.toHaveBeenCalled()
     expect(feedback.loading).toBe(false)
   })
+
+  it('that did not decode is a failed login, not result 0', () => {
+    saveLoginInfo({ token: 't', info: { userId: 1 } })
+    shell.pages = [MAIN, { route: 'src/pages/login/login' }]
+    app.on_recv_message({ ...message(1000, 2), undecodable: true })
+    expect(close).toHaveBeenCalledTimes(1)
+    expect(feedback.toast?.text).toMatch(/^(Verification error|login\.error_2)$/)
+    expect(send).not.toHaveBeenCalled()
+    expect(shell.navigateBack).not.toHaveBeenCalled()
+  })
 })
 
 describe('common notices', () => {
@@ -297,8 +307,11 @@ describe('invite code from the clipboard', () => {
     ['an empty clipboard', '', null],
     ['a sentence', 'call me later', null],
     ['two lines', 'AB12\nCD34', null],
-    ['65 characters', 'x'.repeat(65), null],
-    ['64 characters', 'y'.repeat(64), 'y'.repeat(64)],
+    ['33 characters', 'x'.repeat(33), null],
+    ['32 characters with "-" and "_"', 'Ab-_'.repeat(8), 'Ab-_'.repeat(8)],
+    ['a link', 'https://x.example/?a=1', null],
+    ['other signs', 'AB12#cd', null],
+    ['letters of another script', 'কোড১২৩', null],
   ])('%s', (_name, text, expected) => {
     expect(inviteCodeFrom(text)).toBe(expected)
   })

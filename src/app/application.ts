@@ -17,11 +17,13 @@ import {
   type BalanceInfo,
 } from './shared'
 
-export interface GatewayMessage { stype: number; ctype: number; data: Record<string, unknown> | null }
+import type { GatewayMessage } from '../net/proto_codec'
+export type { GatewayMessage }
 
 const MAIN_ROUTE = 'pages/main/main'
 const WALLET_ROUTE = '/pages/wallet/wallet'
-const MAX_INVITE_LENGTH = 64
+// The server's "verification error": what an unreadable gateway login reply is taken for.
+const UNREADABLE_LOGIN_RESULT = 2
 const GATEWAY = server_type.SERVER_TYPE_GATEWAY
 const COMMON = server_type.SERVER_TYPE_COMMON
 const GatewayCmd = cmd2pb.SERVER_TYPE_GATEWAY
@@ -45,14 +47,14 @@ function numberField(data: Record<string, unknown> | null, name: string): number
 }
 
 /**
- * The invite code is the clipboard text only when it is one short token; anything else (a
- * sentence, a link list, a pasted password) is not an invite code and is never kept.
+ * The invite code is the clipboard text only when it looks like one: at most 32 letters, digits,
+ * "-" and "_". Anything else (a sentence, a link, a pasted password or card number with other
+ * signs) is not an invite code and is never kept or sent.
  */
 export function inviteCodeFrom(text: unknown): string | null {
   if (typeof text !== 'string') return null
   const trimmed = text.trim()
-  if (trimmed === '' || trimmed.length > MAX_INVITE_LENGTH || /\s/.test(trimmed)) return null
-  return trimmed
+  return /^[A-Za-z0-9_-]{1,32}$/.test(trimmed) ? trimmed : null
 }
 
 /** Pairs "key:value" separated by ","; a scene that cannot be percent-decoded gives no pairs. */
@@ -194,7 +196,7 @@ export class Application {
     if (!message || typeof message !== 'object') return
     const data = message.data && typeof message.data === 'object' ? message.data : null
     if (message.stype === GATEWAY && message.ctype === GatewayCmd.LoginResponse) {
-      this.onLoginResponse(data)
+      this.onLoginResponse(data, message.undecodable === true)
     } else if (message.stype === COMMON) {
       switch (message.ctype) {
         case CommonCmd.GetPlayerBalanceResponse:
@@ -215,8 +217,9 @@ export class Application {
     }
   }
 
-  private onLoginResponse(data: Record<string, unknown> | null): void {
-    const result = numberField(data, 'result')
+  private onLoginResponse(data: Record<string, unknown> | null, undecodable: boolean): void {
+    // A reply that did not decode says nothing of success: it counts as a failed verification.
+    const result = undecodable ? UNREADABLE_LOGIN_RESULT : numberField(data, 'result')
     const firstAfterSignIn = takeFirstGatewayLogin()
     if (result === 0) {
       const route = topRoute()

@@ -21,8 +21,8 @@ vi.mock('../../platform/shell', async (original) => ({
 
 const BUNDLE = 'com.dovragame.app.bd'
 const basic = (data: Record<string, unknown> = {}): StubReply => success({
-  bundleName: BUNDLE, latestVersion: 10105, hotUpdateUrl: 'http://host/update/app.zip',
-  gameGatewayUrl: '["ws://a/gw","ws://b/gw","ws://c/gw"]', ...data,
+  bundleName: BUNDLE, latestVersion: 10105, hotUpdateUrl: 'https://host/update/app.zip',
+  gameGatewayUrl: '["wss://a/gw","wss://b/gw","wss://c/gw"]', ...data,
 })
 
 let view: LaunchView
@@ -109,8 +109,8 @@ describe('init', () => {
     expect(calls[1].query).toEqual({ type: '1', pageIndex: '1', pageSize: '20', nationId: '' })
     expect(calls[3].body).toMatchObject({ bundleName: BUNDLE, appVersion: '1.1.5' })
     expect(store).toMatchObject({ hasLogin: true, token: 'new-token' })
-    expect(store.basicInfo.realGameGatewayUrl).toBe('ws://b/gw')
-    expect(connect).toHaveBeenCalledWith('ws://b/gw', expect.any(Function))
+    expect(store.basicInfo.realGameGatewayUrl).toBe('wss://b/gw')
+    expect(connect).toHaveBeenCalledWith('wss://b/gw', expect.any(Function))
     expect(success_).toHaveBeenCalledTimes(1)
     expect(getStorage('banner')).toBe('b.png')
     expect(getStorage('version')).toBe('1.1.5')
@@ -180,11 +180,39 @@ describe('init', () => {
     }
     const calls = start({ '/v1/basic-info': basic({ latestVersion: 10106 }) }, update)
     expect(await launch.init()).toBe('update')
-    expect(update.download).toHaveBeenCalledWith('http://host/update/app.zip', expect.any(Function))
+    expect(update.download).toHaveBeenCalledWith('https://host/update/app.zip', expect.any(Function))
     expect(launch.isDotsRunning()).toBe(false)
     expect(view.loadingStr).toBe('Failed to download the upgrade package')
     expect(calls.map((call) => call.path)).toEqual(['/v1/basic-info'])
     expect(shell.redirectTo).not.toHaveBeenCalled()
+  })
+
+  it('after a refused package goes on with the version in use, signed in on the main page', async () => {
+    const update: UpdateServices = {
+      download: vi.fn(async () => ({ statusCode: 200, data: new Uint8Array([1]) })),
+      install: vi.fn(async () => { throw new Error('signature does not match') }), restart: vi.fn(), publicKey: 'k',
+    }
+    const calls = stubApi({
+      '/v1/basic-info': basic({ latestVersion: 10106 }),
+      '/v1/login/token-login': success({ token: 't', info: { userId: 7 } }),
+    })
+    launch = createLaunch(view, { update, goOnAfterMs: 0 })
+    expect(await launch.init()).toBe('main')
+    expect(update.install).toHaveBeenCalledTimes(1)
+    expect(update.restart).not.toHaveBeenCalled()
+    expect(calls.map((call) => call.path)).toEqual(['/v1/basic-info', '/v1/game/list', '/v1/activity/list', '/v1/login/token-login'])
+    expect(appStore().hasLogin).toBe(true)
+    expect(shell.redirectTo).toHaveBeenCalledTimes(1)
+    expect(view).toMatchObject({ hasLoading: false, hasProgress: false })
+  })
+
+  it('refuses an update address without a secure transport, as if none were given', async () => {
+    const update: UpdateServices = {
+      download: vi.fn(async () => ({ statusCode: 0, data: new Uint8Array(0) })), install: vi.fn(), restart: vi.fn(), publicKey: 'k',
+    }
+    start({ '/v1/basic-info': basic({ latestVersion: 10106, hotUpdateUrl: 'http://host/update/app.zip' }) }, update)
+    expect(await launch.init()).toBe('update')
+    expect(update.download).toHaveBeenCalledWith('', expect.any(Function))
   })
 
   it('an unreadable gateway list still ends signed in on the main page, connecting nothing', async () => {

@@ -5,7 +5,7 @@ import { settings } from '../settings'
 import { emit } from '../../platform/events'
 import { setStorage } from '../../platform/storage'
 import { getAppFacts } from '../../platform/device'
-import { getCurrentPages, redirectTo } from '../../platform/shell'
+import { getCurrentPages, preloadPage, redirectTo } from '../../platform/shell'
 import { EventNames } from '../../tables/event-names'
 import { $closeCutscene, $toast } from '../plugins/feedback'
 import { loginDeviceInfo } from '../plugins/device'
@@ -16,7 +16,9 @@ import {
 } from '../api/launch'
 import { connect_gateway as connectGateway, parseGatewayList, saveLoginInfo, setGatewayList } from './shared'
 import { whenDeviceReady } from './application'
-import { updateManager as runUpdate, type UpdateServices, type UpdateView } from './update'
+import { updateManager as runUpdate, type UpdateOutcome, type UpdateServices, type UpdateView } from './update'
+import { acceptAddress } from '../utils/transport'
+import { confirmPackageBoot } from '../../platform/installer'
 
 export interface LaunchView extends UpdateView {
   hasLoading: boolean
@@ -63,7 +65,12 @@ function settleAll(list: readonly string[]): Promise<void> {
 
 export interface LaunchOptions {
   update?: UpdateServices
+  /** How long a refused upgrade's text stays before the launch goes on with the version in use. */
+  goOnAfterMs?: number
 }
+
+/** The failed-install text stays this long, so the player sees why no upgrade came. */
+export const GO_ON_AFTER_MS = 2000
 
 /** The launch page's steps over its view state; `dispose` stops the dots timer for good. */
 export function createLaunch(view: LaunchView, options: LaunchOptions = {}) {
@@ -138,11 +145,24 @@ export function createLaunch(view: LaunchView, options: LaunchOptions = {}) {
     return connectGateway()
   }
 
-  function updateManager(hotUpdateUrl: string, latestVersion: number): Promise<void> {
+  function updateManager(hotUpdateUrl: string, latestVersion: number): Promise<UpdateOutcome> {
     return runUpdate(view, hotUpdateUrl, latestVersion, options.update)
   }
 
+  function pause(ms: number): Promise<void> {
+    return new Promise((done) => setTimeout(done, ms))
+  }
+
   async function init(): Promise<'main' | 'stopped' | 'update'> {
+    // A good start of an installed package: this page runs and the main page's code loads. That
+    // needs only the package's own files, so a slow server never gets a sound package retired.
+    void preloadPage(MAIN_PAGE_URL).then((loaded) => {
+      if (loaded) void confirmPackageBoot(getAppFacts().versionCode)
+    })
+    return sequence()
+  }
+
+  async function sequence(): Promise<'main' | 'stopped' | 'update'> {
     view.hasLoading = true
     startDots()
     const versionCode = getVersion()
@@ -164,8 +184,13 @@ export function createLaunch(view: LaunchView, options: LaunchOptions = {}) {
       $closeCutscene()
       stopDots()
       view.loadingStr = 'Start Upgrading...'
-      await updateManager(String(data.hotUpdateUrl ?? ''), latest)
-      return 'update'
+      const outcome = await updateManager(acceptAddress(String(data.hotUpdateUrl ?? ''), 'http', 'hotUpdateUrl'), latest)
+      if (outcome !== 'install-failed' || disposed) return 'update'
+      // A package that cannot be installed leaves the version in use, which still works: go on with it.
+      await pause(options.goOnAfterMs ?? GO_ON_AFTER_MS)
+      if (disposed) return 'update'
+      Object.assign(view, { hasProgress: false, progress: 0, loadingStr: LOADING_TEXT, loadingStr1: '' })
+      startDots()
     }
     setGatewayList(parseGatewayList(data.gameGatewayUrl))
     await getHomeGameInfo()
@@ -179,7 +204,10 @@ export function createLaunch(view: LaunchView, options: LaunchOptions = {}) {
     const pages = getCurrentPages()
     if (!pages[pages.length - 1]?.route.includes('pages/main/main')) {
       await redirectTo({ url: MAIN_PAGE_URL, animationType: 'slide-in-right', animationDuration: 300 })
-      if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(MAIN_READY_MARK)
+      const after = getCurrentPages()
+      const landed = after[after.length - 1]
+      const mainPageFailed = landed?.ready === false && landed.route.includes('pages/main/main')
+      if (!mainPageFailed && typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(MAIN_READY_MARK)
     }
     return 'main'
   }

@@ -23,7 +23,8 @@ afterEach(() => feedback.loading = false)
 
 describe('gateway list', () => {
   it.each([
-    ['a JSON list', '["ws://a/gw","ws://b/gw"]', ['ws://a/gw', 'ws://b/gw']],
+    ['a JSON list', '["wss://a/gw","ws://127.0.0.1:7/gw"]', ['wss://a/gw', 'ws://127.0.0.1:7/gw']],
+    ['a list with plain ws outside the loopback', '["ws://a/gw","wss://b/gw","http://c/gw"]', ['wss://b/gw']],
     ['an empty text', '', []],
     ['no text at all', undefined, []],
     ['text that is not JSON', 'ws://a/gw', []],
@@ -57,6 +58,15 @@ describe('saveLoginInfo', () => {
     expect(store.basicInfo.realGameGatewayUrl).toBe('ws://b')
     expect(takeFirstGatewayLogin()).toBe(true)
     expect(takeFirstGatewayLogin()).toBe(false)
+  })
+
+  it('copies no key of the reply that would reach a prototype', () => {
+    const info = JSON.parse('{"userId":8,"__proto__":{"vipLevel":12},"constructor":{"prototype":{"x":1}},"prototype":1}')
+    saveLoginInfo({ token: 'tk-1', info })
+    const user = appStore().userInfo as Record<string, unknown>
+    expect(user.userId).toBe(8)
+    expect(Object.getPrototypeOf(user)).toBe(Object.prototype)
+    expect([Object.hasOwn(user, 'constructor'), Object.hasOwn(user, 'prototype'), user.vipLevel]).toEqual([false, false, 0])
   })
 })
 

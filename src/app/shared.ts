@@ -2,7 +2,8 @@
 // login, the balance rule, the first-deposit offers and the unread mail count.
 import { appStore } from '../store'
 import { config } from '../config'
-import { clone } from '../utils/clone'
+import { clone, isSafeKey } from '../utils/clone'
+import { acceptAddress } from '../utils/transport'
 import { emit } from '../../platform/events'
 import { getStorage, removeStorage, setStorage } from '../../platform/storage'
 import { $closeLoading, $showLoading } from '../plugins/feedback'
@@ -59,15 +60,12 @@ function validList(value: unknown): string[] {
     console.warn('网关地址列表为空或含无效地址', value.length)
     return []
   }
-  return value.map((entry: string) => entry.trim())
+  // An entry without a secure transport is left out, as if the server had not listed it.
+  return value.map((entry: string) => acceptAddress(entry.trim(), 'ws', 'gateway entry')).filter((entry) => entry !== '')
 }
 
 export function setGatewayList(list: string[]): void {
   gatewayList = [...list]
-}
-
-export function getGatewayList(): readonly string[] {
-  return gatewayList
 }
 
 /** The list entry at `userId` modulo the list's length; empty without a list or a user id. */
@@ -82,7 +80,9 @@ export function saveLoginInfo(data: LoginReply): void {
   store.hasLogin = true
   store.token = data.token
   const info = data.info && typeof data.info === 'object' ? data.info : {}
-  for (const key of Object.keys(info)) store.userInfo[key] = clone(info[key])
+  for (const key of Object.keys(info)) {
+    if (isSafeKey(key)) store.userInfo[key] = clone(info[key])
+  }
   setStorage('token', data.token)
   store.basicInfo.realGameGatewayUrl = gatewayFor(store.userInfo.userId)
   firstGatewayLoginPending = true

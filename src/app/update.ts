@@ -50,15 +50,20 @@ const defaults: UpdateServices = {
   download: downloadFile, install: installPackage, restart: restartApp, publicKey: settings.updatePublicKey,
 }
 
+/** How an update ended: restarting into the new pages, or with the failure texts on the launch page. */
+export type UpdateOutcome = 'restarting' | 'download-failed' | 'install-failed'
+
+export const INSTALL_FAILED = 'Failed to install the upgrade package'
+
 /** `updateManager`: resolves once the update has restarted the app or ended with its failure texts. */
 export async function updateManager(view: UpdateView, hotUpdateUrl: string, latestVersion: number,
-  services: UpdateServices = defaults): Promise<void> {
+  services: UpdateServices = defaults): Promise<UpdateOutcome> {
   const marked = session()?.getItem(RESTART_MARK)
   session()?.removeItem(RESTART_MARK)
   if (marked === String(latestVersion)) {
     console.warn('升级后仍是旧版本，不再重复升级', latestVersion)
-    view.loadingStr = 'Failed to install the upgrade package'
-    return
+    view.loadingStr = INSTALL_FAILED
+    return 'install-failed'
   }
   let result: Awaited<ReturnType<typeof downloadFile>>
   try {
@@ -72,7 +77,7 @@ export async function updateManager(view: UpdateView, hotUpdateUrl: string, late
     console.warn('升级包下载未成功', result.statusCode)
     view.loadingStr = 'Failed to download the upgrade package'
     view.loadingStr1 = 'please restart the application'
-    return
+    return 'download-failed'
   }
   view.loadingStr = 'Installing the upgrade package...'
   try {
@@ -82,11 +87,12 @@ export async function updateManager(view: UpdateView, hotUpdateUrl: string, late
     console.log('升级包安装成功', manifest.versionCode)
   } catch (error) {
     console.warn('升级包安装失败', error instanceof Error ? error.message : error)
-    view.loadingStr = 'Failed to install the upgrade package'
-    return
+    view.loadingStr = INSTALL_FAILED
+    return 'install-failed'
   }
   view.loadingStr = 'The upgrade package was'
   view.loadingStr1 = ' successfully installed'
   session()?.setItem(RESTART_MARK, String(latestVersion))
   services.restart()
+  return 'restarting'
 }

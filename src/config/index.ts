@@ -91,7 +91,10 @@ export function reinitializeLanguage(identifier: string): LocaleCode {
   return code
 }
 
-/** Start-up steps 3 and 4: region, servers and language from the package identifier. */
+/**
+ * Takes the package identifier at start: the region and mapping flag (for identifiers longer than
+ * 10 characters), the server set and the active locale; returns the locale code.
+ */
 export function bootRegion(identifier: string): LocaleCode {
   config.bundle_name = identifier
   if (identifier.length > 10) resolveRegion(identifier)

@@ -172,6 +172,24 @@ describe('pump', () => {
     expect(named(EventNames.net_event.socket_message)).toHaveLength(3)
   })
 
+  it('logs a received message by command and size, never its body; an outgoing one with secrets masked', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { client, socket } = connected()
+    socket.receive(frame(1100, 4, { balance: 987654, balanceWins: 321 }))
+    client.send_msg(1000, 1, { userId: 7, token: 'tok-secret' })
+    const written = JSON.stringify(log.mock.calls)
+    for (const value of ['987654', '321', 'tok-secret']) expect(written).not.toContain(value)
+    expect(log.mock.calls).toContainEqual(['网络消息:', 1100, 4, expect.stringMatching(/^\d+ bytes$/)])
+  })
+
+  it('passes the mark of a body that did not decode on to the listeners', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { socket } = connected()
+    socket.receive(writeFrame(net_struct_new_with_protobuf(1000, 2, [0x08, 0xff])))
+    vi.advanceTimersByTime(TICK + 1)
+    expect(named(EventNames.net_event.socket_message)).toEqual([{ stype: 1000, ctype: 2, data: null, undecodable: true }])
+  })
+
   it('holds messages while paused and drops one whose listener throws', () => {
     const { client, socket } = connected()
     const failing = () => { throw new Error('listener') }

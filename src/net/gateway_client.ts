@@ -1,6 +1,8 @@
 import { emit } from '../../platform/events'
 import { showToast } from '../../platform/feedback/state'
 import { EventNames } from '../../tables/event-names'
+import { clone } from '../utils/clone'
+import { maskFields } from '../utils/mask'
 import { MessageQueue } from './message_queue'
 import { net_struct_wrap, splitFrames, writeFrame, type net_struct, type SplitProblem } from './net_struct'
 import { commandId, decodeFrames, encode, type GatewayMessage, type MessageData } from './proto_codec'
@@ -18,7 +20,6 @@ const GATEWAY = server_type.SERVER_TYPE_GATEWAY
 const PING_REQ = cmd2pb.SERVER_TYPE_GATEWAY.CMD_GATEWAY_PING_REQ
 const PING_RESP = cmd2pb.SERVER_TYPE_GATEWAY.CMD_GATEWAY_PING_RESP
 const LOGIN_REPEAT = cmd2pb.SERVER_TYPE_GATEWAY.LoginRepeatResponse
-const SECRET_KEY = /token|password|secret/i
 const net = EventNames.net_event
 
 function option(value: number | undefined, fallback: number, min: number): number {
@@ -30,34 +31,6 @@ function notifyConnectFailed(): void {
   showToast('连接失败', '#c85655', 2000)
 }
 
-// Listeners run inside socket handlers and timers: one that throws must not stop the client.
-function safeEmit(name: string, payload?: unknown): void {
-  try {
-    emit(name, payload)
-  } catch (error) {
-    console.error('事件处理失败', name, error)
-  }
-}
-
-function copyValue(value: unknown): unknown {
-  if (value === null || typeof value !== 'object') return value
-  if (Array.isArray(value)) return value.map(copyValue)
-  if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength))
-  const out: Record<string, unknown> = {}
-  for (const key of Object.keys(value)) out[key] = copyValue((value as Record<string, unknown>)[key])
-  return out
-}
-
-/** A copy of an outgoing message fit for the log: secrets are masked at any depth. */
-function forLog(value: unknown, depth = 0): unknown {
-  if (value === null || typeof value !== 'object' || depth > 8) return value
-  if (Array.isArray(value)) return value.map((item) => forLog(item, depth + 1))
-  const out: Record<string, unknown> = {}
-  for (const key of Object.keys(value)) {
-    out[key] = SECRET_KEY.test(key) ? '***' : forLog((value as Record<string, unknown>)[key], depth + 1)
-  }
-  return out
-}
 
 function onBadFrame(problem: SplitProblem): void {
   console.warn('网关帧长度无效，丢弃其余数据', problem)
@@ -101,10 +74,11 @@ export class GatewayClient {
   execute(): void {
     const message = this.asyncMsg.pop()
     if (!message) return
-    safeEmit(net.socket_message, {
+    emit(net.socket_message, {
       stype: message.stype,
       ctype: message.ctype,
-      data: copyValue(message.data) as MessageData | null,
+      data: clone(message.data) as MessageData | null,
+      ...(message.undecodable ? { undecodable: true } : {}),
     })
   }
 
@@ -134,7 +108,7 @@ export class GatewayClient {
       this.reconnectAttempts += 1
       console.log(`尝试第 ${this.reconnectAttempts} 次重连...`)
       this.status = 'connecting'
-      safeEmit(net.socket_connecting)
+      emit(net.socket_connecting)
       this.cancelReconnect()
       this.reconnectTimer = setTimeout(() => {
         this.reconnectTimer = null
@@ -145,7 +119,7 @@ export class GatewayClient {
     this.status = 'fail'
     console.error('重连次数已达上限，停止重连')
     notifyConnectFailed()
-    safeEmit(net.socket_connect_failed)
+    emit(net.socket_connect_failed)
   }
 
   connect(url?: string | null, callback?: () => void): void {
@@ -166,7 +140,7 @@ export class GatewayClient {
     this.status = 'connecting'
     this.isManualClose = false
     this.succeed_callback = callback
-    safeEmit(net.socket_connecting)
+    emit(net.socket_connecting)
 
     let socket: WebSocket
     try {
@@ -194,7 +168,7 @@ export class GatewayClient {
       return
     }
     if (!(stype === GATEWAY && command === PING_REQ)) {
-      console.log('send_msg: ', this.status, stype, command, forLog(body))
+      console.log('send_msg: ', this.status, stype, command, maskFields(body))
     }
     if (this.status !== 'connected') return
     // Field-check errors and oversized bodies reach the caller; nothing is sent then.
@@ -204,7 +178,7 @@ export class GatewayClient {
   }
 
   close(): void {
-    safeEmit(net.socket_close)
+    emit(net.socket_close)
     switch (this.status) {
       case 'closed':
         console.warn('WebSocket 未连接，无需关闭')
@@ -278,7 +252,7 @@ export class GatewayClient {
     this.reconnectAttempts = 0
     console.log('WebSocket 连接成功')
     this.start_heartbeat()
-    safeEmit(net.socket_connected)
+    emit(net.socket_connected)
     const callback = this.succeed_callback
     if (!callback) return
     try {
@@ -294,7 +268,7 @@ export class GatewayClient {
     else console.log('WebSocket 连接错误:', error)
     const event = kind === 'close' ? net.socket_closed : net.socket_error
     if (this.lost.has(socket)) {
-      safeEmit(event)
+      emit(event)
       return
     }
     this.lost.add(socket)
@@ -306,7 +280,7 @@ export class GatewayClient {
     this.status = 'closed'
     this.stop_heartbeat()
     if (!this.isManualClose) this.handle_reconnect()
-    safeEmit(event)
+    emit(event)
   }
 
   private onMessage(socket: WebSocket, event: MessageEvent): void {
@@ -317,16 +291,17 @@ export class GatewayClient {
     else if (ArrayBuffer.isView(raw)) bytes = new Uint8Array(raw.buffer, raw.byteOffset, raw.byteLength)
     else return
     // Split and decoded in one pass; the same frames as protos_from_bytes gives.
-    for (const message of decodeFrames(bytes, onBadFrame)) {
+    decodeFrames(bytes, onBadFrame, (message, size) => {
       if (message.stype === GATEWAY && message.ctype === PING_RESP) {
         this.start_heartbeat()
       } else if (message.stype === GATEWAY && message.ctype === LOGIN_REPEAT) {
-        safeEmit(EventNames.game_event.login_repeat)
+        emit(EventNames.game_event.login_repeat)
         this.close()
       } else {
-        console.log('网络消息:', message)
+        // The command and the size only: a body may carry balances and account details.
+        console.log('网络消息:', message.stype, message.ctype, size + ' bytes')
         this.asyncMsg.push(message)
       }
-    }
+    })
   }
 }

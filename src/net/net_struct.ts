@@ -1,4 +1,5 @@
 // Gateway frame: a 10-byte little-endian header (length, server type, command, length again) and a body.
+// The header is written and read only through the named byte helpers below.
 export const HEADER_SIZE = 10
 export const MAX_FRAME_SIZE = 0xffff
 export const MAX_BODY_SIZE = MAX_FRAME_SIZE - HEADER_SIZE
@@ -97,16 +98,10 @@ export function writeFrame(frame: net_struct): Uint8Array<ArrayBuffer> {
   const length = HEADER_SIZE + (body?.length ?? 0)
   if (length > MAX_FRAME_SIZE) throw new RangeError(`frame of ${length} bytes exceeds ${MAX_FRAME_SIZE}`)
   const out = allocBytes(length)
-  out[0] = length & 0xff
-  out[1] = length >>> 8
-  out[2] = frame.type & 0xff
-  out[3] = (frame.type >>> 8) & 0xff
-  out[4] = frame.protocol & 0xff
-  out[5] = (frame.protocol >>> 8) & 0xff
-  out[6] = length & 0xff
-  out[7] = length >>> 8
-  out[8] = 0
-  out[9] = 0
+  out.set(getShortBytes(length), 0)
+  out.set(getShortBytes(frame.type), 2)
+  out.set(getShortBytes(frame.protocol), 4)
+  out.set(getIntBytes(length), 6)
   if (body && body.length > 0) out.set(body, HEADER_SIZE)
   return out
 }
@@ -125,16 +120,16 @@ export function forEachFrame(bytes: Uint8Array, visit: FrameVisitor, onBad?: (pr
   const total = bytes.length
   let offset = 0
   while (total - offset >= HEADER_SIZE) {
-    const length = bytes[offset] | (bytes[offset + 1] << 8)
+    const length = shortFromBytes(bytes, offset)
     if (length < HEADER_SIZE || length > total - offset) {
       onBad?.({ offset, length, remaining: total - offset })
       return
     }
     visit(
-      bytes[offset + 2] | (bytes[offset + 3] << 8),
-      bytes[offset + 4] | (bytes[offset + 5] << 8),
+      shortFromBytes(bytes, offset + 2),
+      shortFromBytes(bytes, offset + 4),
       // Only the low 16 bits of the field at offset 6 are kept; nothing reads them.
-      bytes[offset + 6] | (bytes[offset + 7] << 8),
+      intFromBytes(bytes, offset + 6) & 0xffff,
       offset + HEADER_SIZE,
       offset + length,
     )

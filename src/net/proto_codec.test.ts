@@ -70,10 +70,11 @@ describe('decode', () => {
     ['a truncated varint', [0x08, 0xff]],
     ['a length past the end', [0x12, 0x40, 0x41]],
     ['a bad wire type', [0x0f, 0x01]],
-  ])('%s gives data null and a log line', (_name, bytes) => {
+  ])('%s gives data null, marked undecodable, and a log line', (_name, bytes) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    expect(decode(frame(1100, 4, new Uint8Array(bytes)))).toEqual({ stype: 1100, ctype: 4, data: null })
-    expect(warn).toHaveBeenCalledOnce()
+    expect(decode(frame(1100, 4, new Uint8Array(bytes)))).toEqual({ stype: 1100, ctype: 4, data: null, undecodable: true })
+    expect(decode(frame(1000, 2, new Uint8Array(bytes)))).toEqual({ stype: 1000, ctype: 2, data: null, undecodable: true })
+    expect(warn).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -19,6 +19,8 @@ export interface GatewayMessage {
   stype: number
   ctype: number
   data: MessageData | null
+  /** Set when the body was there but did not decode: `data` null then tells nothing about the fields. */
+  undecodable?: true
 }
 
 /** The frame fields decoding needs. */
@@ -107,7 +109,7 @@ export function commandId(stype: number, name: string): number | null {
 
 function undecodable(stype: number, ctype: number, size: number, error: unknown): GatewayMessage {
   console.warn('消息解码失败', stype, ctype, size, error instanceof Error ? error.message : String(error))
-  return { stype, ctype, data: null }
+  return { stype, ctype, data: null, undecodable: true }
 }
 
 /** A body that does not decode gives `data` null and a log line; decoding never throws. */
@@ -126,24 +128,29 @@ export function decode(frame: FrameLike): GatewayMessage {
 
 /**
  * Splits and decodes one binary message in a single pass, reading bodies in place (the same results as
- * splitting into frames and decoding each).
+ * splitting into frames and decoding each). `onMessage` hears each message with its body's size.
  */
-export function decodeFrames(bytes: Uint8Array, onBad?: (problem: SplitProblem) => void): GatewayMessage[] {
+export function decodeFrames(bytes: Uint8Array, onBad?: (problem: SplitProblem) => void,
+  onMessage?: (message: GatewayMessage, size: number) => void): GatewayMessage[] {
   const messages: GatewayMessage[] = []
   let reader: protobuf.Reader | null = null
+  const add = (message: GatewayMessage, size: number) => {
+    messages.push(message)
+    onMessage?.(message, size)
+  }
   forEachFrame(bytes, (stype, ctype, _uid, start, end) => {
     const cls = find_class(stype, ctype)
     if (!cls || end === start) {
-      messages.push({ stype, ctype, data: null })
+      add({ stype, ctype, data: null }, end - start)
       return
     }
     reader ??= Reader.create(bytes)
     reader.pos = start
     reader.len = bytes.length
     try {
-      messages.push({ stype, ctype, data: cls.toObject(cls.decode(reader, end - start), TO_OBJECT) })
+      add({ stype, ctype, data: cls.toObject(cls.decode(reader, end - start), TO_OBJECT) }, end - start)
     } catch (error) {
-      messages.push(undecodable(stype, ctype, end - start, error))
+      add(undecodable(stype, ctype, end - start, error), end - start)
     }
   }, onBad)
   return messages

@@ -45,4 +45,23 @@ describe('clone', () => {
     expect(copy).toEqual({ x: 2 })
     expect(Object.getPrototypeOf(copy)).toBe(Object.prototype)
   })
+
+  it('skips the keys that would reach a prototype, at any depth', () => {
+    const parsed = JSON.parse('{"a":1,"__proto__":{"admin":true},"inner":{"constructor":{"prototype":{"x":1}},"prototype":2,"b":3}}')
+    const copy = clone(parsed) as Record<string, unknown>
+    expect(copy).toEqual({ a: 1, inner: { b: 3 } })
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype)
+    expect(({} as Record<string, unknown>).admin).toBeUndefined()
+  })
+
+  it('copies only the bytes of a view, not the buffer it shares', () => {
+    const shared = new Uint8Array([1, 2, 3, 4, 5, 6])
+    const view = shared.subarray(2, 4)
+    const copy = clone({ body: view }).body
+    expect(copy).toBeInstanceOf(Uint8Array)
+    expect([...copy]).toEqual([3, 4])
+    expect(copy.buffer.byteLength).toBe(2)
+    shared[2] = 9
+    expect(copy[0]).toBe(3)
+  })
 })

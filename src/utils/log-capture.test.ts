@@ -95,7 +95,7 @@ describe('startLogCapture', () => {
   let stop: () => void = () => {}
   afterEach(() => stop())
 
-  it('records each level first, then passes the line on unchanged', () => {
+  it('records each level first, then passes the same masked text on', () => {
     const calls: [string, unknown[]][] = []
     const target = { ...console }
     for (const level of ['log', 'warn', 'error', 'info', 'debug'] as const) {
@@ -108,13 +108,30 @@ describe('startLogCapture', () => {
     const secret = { token: 'abc' }
     target.warn('w', secret)
     target.debug('d')
-    expect(calls.slice(-2)).toEqual([['warn', ['w', secret]], ['debug', ['d']]])
-    expect(logEntries.value.slice(0, 2).map((item) => item.level)).toEqual(['debug', 'warn'])
+    target.error('login failed password=p1')
+    expect(calls.slice(-3)).toEqual([['warn', ['w', '{\n  "token": "***"\n}']], ['debug', ['d']], ['error', ['login failed password=***']]])
+    expect(logEntries.value.slice(0, 3).map((item) => item.level)).toEqual(['error', 'debug', 'warn'])
 
     stop()
     const spy = vi.fn()
     target.log = spy
     target.log('after')
-    expect(logEntries.value[0].message).toBe('d')
+    expect(logEntries.value[0].message).toBe('login failed password=***')
+  })
+
+  it('drops debug, log and info lines when asked, as production builds do', () => {
+    const calls: [string, unknown[]][] = []
+    const target = { ...console }
+    for (const level of ['log', 'warn', 'error', 'info', 'debug'] as const) {
+      target[level] = (...values: unknown[]) => { calls.push([level, values]) }
+    }
+    stop = startLogCapture(target, { dropVerbose: true })
+    target.log('l')
+    target.info('i')
+    target.debug('d')
+    target.warn('w')
+    target.error('e')
+    expect(calls).toEqual([['warn', ['w']], ['error', ['e']]])
+    expect(logEntries.value.map((item) => item.message)).toEqual(['e', 'w'])
   })
 })

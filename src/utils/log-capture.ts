@@ -2,7 +2,7 @@ import { shallowRef, triggerRef } from 'vue'
 import { labelsSecret, MASK, maskText, maskValue } from './mask'
 
 // Every console line is recorded in memory (newest first) so that a tester can read it on the
-// phone, then passed on unchanged to the console.
+// phone, then passed on to the console as the same masked text: no secret reaches either.
 
 export type LogLevel = 'log' | 'warn' | 'error' | 'info' | 'debug'
 export const LOG_LEVELS: readonly LogLevel[] = ['log', 'warn', 'error', 'info', 'debug']
@@ -91,25 +91,31 @@ function valueTexts(values: readonly unknown[]): string[] {
   })
 }
 
-/** Records one line; never fails the log call that made it. */
-export function addLog(level: LogLevel, values: readonly unknown[]): void {
-  if (recording) return
+function maskedTexts(values: readonly unknown[]): string[] {
+  try {
+    return valueTexts(values)
+  } catch {
+    return values.map(() => '[unprintable]')
+  }
+}
+
+/** Records one line and gives its masked texts; never fails the log call that made it. */
+export function addLog(level: LogLevel, values: readonly unknown[]): string[] {
+  // A value whose text form logs again (a getter, a toString) is written, not recorded twice.
+  if (recording) return maskedTexts(values)
   recording = true
   try {
     const now = Date.now()
-    let args: string[]
-    try {
-      args = valueTexts(values)
-    } catch {
-      args = values.map(() => '[unprintable]')
-    }
+    const args = maskedTexts(values)
     const entry: LogEntry = { id: now + Math.random(), timestamp: new Date(now), level, message: args.join(' '), args }
     const list = logEntries.value
     list.unshift(entry)
     if (list.length > MAX_LOGS) list.length = MAX_LOGS
     triggerRef(logEntries)
+    return args
   } catch {
     // the log must never break the code that logs
+    return []
   } finally {
     recording = false
   }
@@ -139,24 +145,33 @@ export function getFormattedLogs(): string {
   return logEntries.value.map(formatLogLine).join('\n')
 }
 
+/** The levels a production build drops: neither recorded nor written (no one can read them there). */
+export const VERBOSE_LEVELS: readonly LogLevel[] = ['log', 'info', 'debug']
+
+export interface CaptureOptions {
+  /** Drop the debug, log and info lines, as production builds do. */
+  dropVerbose?: boolean
+}
+
 /**
  * Puts the capture in front of the console's five levels, once for the whole run; a second call
- * changes nothing. The function returned puts the console back (tests only; the app never stops).
+ * changes nothing. The console receives the masked texts, never the values themselves. The
+ * function returned puts the console back (tests only; the app never stops).
  */
-export function startLogCapture(target: Console = console): () => void {
+export function startLogCapture(target: Console = console, options: CaptureOptions = {}): () => void {
   if (capturedConsole === null) {
+    const dropped = (level: LogLevel) => options.dropVerbose === true && VERBOSE_LEVELS.includes(level)
     capturedConsole = target
     originalConsole = {}
     for (const level of LOG_LEVELS) originalConsole[level] = target[level] as ConsoleMethod
-    originalConsole.log?.call(target, '开始拦截console方法...')
+    if (!dropped('log')) originalConsole.log?.call(target, '开始拦截console方法...')
     for (const level of LOG_LEVELS) {
       const original = originalConsole[level]
-      target[level] = (...values: unknown[]) => {
-        addLog(level, values)
-        original?.apply(target, values)
+      target[level] = dropped(level) ? () => {} : (...values: unknown[]) => {
+        original?.apply(target, addLog(level, values))
       }
     }
-    originalConsole.log?.call(target, 'Console方法拦截完成！')
+    if (!dropped('log')) originalConsole.log?.call(target, 'Console方法拦截完成！')
     target.log('Logger实例已创建，开始拦截console方法')
   }
   return stopLogCapture
@@ -170,15 +185,4 @@ function stopLogCapture(): void {
   }
   capturedConsole = null
   originalConsole = {}
-}
-
-/** The capture as one object, under the names the rest of the app knows it by. */
-export const logger = {
-  maxLogs: MAX_LOGS,
-  get logs(): LogEntry[] { return logEntries.value },
-  addLog,
-  getLogs,
-  clearLogs,
-  formatTime,
-  getFormattedLogs,
 }

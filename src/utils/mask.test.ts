@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { isSecretField, maskText } from './mask'
+import { isSecretField, labelsSecret, maskFields, maskText } from './mask'
 
 it.each([
   ['token=abc123', 'token=***'],
@@ -10,6 +10,15 @@ it.each([
   ['code: 0, msg: ok', 'code: ***, msg: ok'],
   ['country_code: +880, at 10:20', 'country_code: +880, at 10:20'],
   ['no pairs here', 'no pairs here'],
+  ['Authorization: Bearer abc.def', 'Authorization: Bearer ***'],
+  ['Bearer: abc.def and Basic=dXNlcg==', 'Bearer: *** and Basic=***'],
+  ['{"tokens": ["t-1", "t-2"], "ids": [1, 2]}', '{"tokens": [***], "ids": [1, 2]}'],
+  ['token t-123 refused', 'token *** refused'],
+  ['密码 hunter2，验证码 4455', '密码 ***，验证码 ***'],
+  ['https://g/play?%74oken=abc&mode=1', 'https://g/play?token=***&mode=1'],
+  ['back=https%3A%2F%2Fg%2Fplay%3Fpin%3D1234%26mode%3D1', 'back=https://g/play?pin=***&mode=1'],
+  ['userName=03001234567 session=s1 cookie: c=1 pin: 4321 key=k walletAddress: TXyz', 'userName=*** session=*** cookie: *** pin: *** key=*** walletAddress: ***'],
+  ['at 50%25 of 100%', 'at 50%25 of 100%'],
   ['{"name": "Ali Khan", "ifsc": "SBIN0001234", "bankName": "MEEZAN_BANK"}', '{"name": "***", "ifsc": "***", "bankName": "MEEZAN_BANK"}'],
 ])('maskText(%j) gives %j', (text, expected) => {
   expect(maskText(text)).toBe(expected)
@@ -18,9 +27,27 @@ it.each([
 it.each([
   ['token', true], ['refresh_token', true], ['loginPassword', true], ['pwd', true], ['verifyCode', true],
   ['telNumber', true], ['bindPhone', true], ['login_account', true],
+  ['userName', true], ['sessionId', true], ['cookie', true], ['pin', true], ['key', true], ['apiKey', true],
+  ['walletAddress', true], ['%74oken', true], ['user%5Fname', true],
   ['name', true], ['ifsc', true], ['idNumber', true], ['cardAccountName', true],
   ['bankName', false], ['gameName', false],
-  ['countryCode', false], ['nickname', false], ['userId', false], ['msg', false],
+  ['countryCode', false], ['nickname', false], ['userId', false], ['msg', false], ['spin', false], ['keyCode', false],
 ])('isSecretField(%s) is %s', (name, secret) => {
   expect(isSecretField(name)).toBe(secret)
+})
+
+it('masks records by field name and strings by the text rule, lists under secret names whole', () => {
+  const record = {
+    code: 0, gameUrl: 'https://g/play?token=abc&id=9', tokens: ['a', 'b'], empty: '', nested: [{ password: 'p', nickname: 'Ann' }],
+    body: new Uint8Array(12),
+  }
+  expect(maskFields(record, ['code'])).toEqual({
+    code: 0, gameUrl: 'https://g/play?token=***&id=9', tokens: '***', empty: '', nested: [{ password: '***', nickname: 'Ann' }],
+    body: '[12 bytes]',
+  })
+  expect(maskFields('a token x')).toBe('a token ***')
+})
+
+it.each([['token:', true], ['手机号', true], ['the game', false]])('labelsSecret(%j) is %s', (text, expected) => {
+  expect(labelsSecret(text)).toBe(expected)
 })

@@ -1,16 +1,17 @@
-// Secrets never reach the log: values under field names that carry tokens, passwords and their
-// digests, phone, account and card numbers, bank codes, identity numbers, e-mail addresses,
-// verification and invite codes, and an account holder's name are replaced, in records and in
-// text alike. The request log applies the same rule.
+// Secrets never reach the log or the console: values under field names that carry tokens,
+// passwords and their digests, sessions and cookies, keys and PINs, phone, account and card
+// numbers, bank codes, identity numbers, user names (they carry the phone number), an account
+// holder's name, wallet addresses, e-mail addresses, verification and invite codes are replaced,
+// in records and in text alike. The request log and the gateway client apply the same rule.
 export const MASK = '***'
 
 const SECRET_PARTS = [
   'token', 'password', 'passwd', 'secret', 'authorization', 'phone', 'mobile', 'telnumber', 'account', 'card', 'iban',
-  'email', 'inviteid', 'ifsc', 'idnumber',
+  'email', 'inviteid', 'ifsc', 'idnumber', 'username', 'session', 'cookie', 'walletaddress',
 ]
-const SECRET_ENDINGS = ['pwd', 'code', 'otp']
+const SECRET_ENDINGS = ['pwd', 'code', 'otp', 'key']
 // A payout account's holder travels as a bare "name".
-const SECRET_NAMES = ['tel', 'captcha', 'upi', 'upiid', 'name']
+const SECRET_NAMES = ['tel', 'captcha', 'upi', 'upiid', 'name', 'pin', 'key']
 // Names that end like a code but hold nothing private.
 const PLAIN_NAMES = new Set([
   'countrycode', 'currencycode', 'languagecode', 'curlanguagecode', 'langcode', 'statuscode',
@@ -18,8 +19,13 @@ const PLAIN_NAMES = new Set([
 ])
 const SECRET_LABELS = ['手机号', '手机', '电话', '密码', '验证码', '令牌']
 
+/** The ASCII characters behind percent escapes ("%74oken" is "token"); other escapes stay as they are. */
+function decodeAscii(text: string): string {
+  return text.replace(/%([0-7][0-9A-Fa-f])/g, (_escape, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+}
+
 export function isSecretField(name: string): boolean {
-  const key = name.toLowerCase().replace(/[^a-z0-9]/g, '')
+  const key = decodeAscii(name).toLowerCase().replace(/[^a-z0-9]/g, '')
   if (key === '' || PLAIN_NAMES.has(key)) return false
   return SECRET_NAMES.includes(key)
     || SECRET_PARTS.some((part) => key.includes(part))
@@ -40,32 +46,57 @@ export function maskValue(name: string, value: unknown): unknown {
 }
 
 const LABEL = String.raw`[A-Za-z_$][\w$.-]*|手机号|手机|电话|密码|验证码|令牌`
-// key=value, key: value, "key": "value", 'key': 'value' (also inside addresses and JSON-ish text).
+const QUOTED = String.raw`"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'`
+// A list value: everything to its closing bracket, quoted parts included.
+const LIST = String.raw`\[(?:[^\[\]"']|${QUOTED})*\]`
+// key=value, key: value, "key": "value", 'key': 'value', key: [a, b] (also inside addresses and
+// JSON-ish text), and a label and its value apart by blanks ("token X", "密码 x").
 const PAIR = new RegExp(
-  String.raw`(["']?)(${LABEL})\1(\s*[:=：]\s*)("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\s"',&;}\])]+)`,
+  String.raw`(["']?)(${LABEL})\1(\s*[:=：]\s*|\s+)(${QUOTED}|${LIST}|[^\s"',&;}\])，；。、]+)`,
   'g',
 )
-const BEARER = /\b(Bearer|Basic)\s+[\w.~+/=-]+/gi
+// "Bearer x", "Bearer: x", "Basic=x".
+const BEARER = /\b(Bearer|Basic)(\s*[:=]\s*|\s+)[\w.~+/=-]+/gi
+const SCHEME = /^(Bearer|Basic)$/i
+const ESCAPED = /%[0-9A-Fa-f]{2}/
+// A run of text that may be a percent-encoded address or query.
+const ENCODED_RUN = /[^\s"'<>]*%[0-9A-Fa-f]{2}[^\s"'<>]*/g
 
-/** Masks secret `key=value` and `key: value` pairs in a text. */
-export function maskText(text: string): string {
-  const source = text.replace(BEARER, (_whole, scheme: string) => `${scheme} ${MASK}`)
+function maskPairs(source: string): string {
   const pair = new RegExp(PAIR.source, 'g')
   let result = ''
   let done = 0
   for (let match = pair.exec(source); match !== null; match = pair.exec(source)) {
     const [whole, quote, key, separator, value] = match
-    if (!isSecretLabel(key)) {
+    // "Authorization: Bearer ***": the scheme stays, its credential is already masked.
+    if (!isSecretLabel(key) || SCHEME.test(value)) {
       // Step past the name only: its value may itself hold a pair ("url: /a?token=x").
       pair.lastIndex = match.index + quote.length * 2 + key.length
       continue
     }
     const first = value[0]
-    const masked = first === '"' || first === "'" ? (value.length > 2 ? first + MASK + first : value) : MASK
+    const masked = first === '"' || first === "'" ? (value.length > 2 ? first + MASK + first : value)
+      : first === '[' ? (value.length > 2 ? `[${MASK}]` : value) : MASK
     result += source.slice(done, match.index) + quote + key + quote + separator + masked
     done = match.index + whole.length
   }
   return result + source.slice(done)
+}
+
+/** Masks secret pairs and bearer credentials in a text, also where an address percent-encodes them. */
+export function maskText(text: string, depth = 0): string {
+  let result = maskPairs(text.replace(BEARER, (_whole, scheme: string, separator: string) => `${scheme}${separator}${MASK}`))
+  // An encoded name ("%74oken=x") or a whole encoded address ("...%3Ftoken%3Dx") is read decoded;
+  // where that shows a secret, the run is written decoded and masked.
+  if (depth < 2 && ESCAPED.test(result)) {
+    result = result.replace(ENCODED_RUN, (run) => {
+      const decoded = decodeAscii(run)
+      if (decoded === run) return run
+      const masked = maskText(decoded, depth + 1)
+      return masked === decoded ? run : masked
+    })
+  }
+  return result
 }
 
 // A text value that ends in a secret label ("token:", "手机号") names the value that follows it.
@@ -74,4 +105,24 @@ const TRAILING_LABEL = new RegExp(String.raw`(${LABEL})\s*[:=：]?\s*$`)
 export function labelsSecret(text: string): boolean {
   const match = TRAILING_LABEL.exec(text)
   return match !== null && isSecretLabel(match[1])
+}
+
+/**
+ * A copy of a value fit for the log: values under secret names masked (lists and records too),
+ * the text rule run over every other string, buffers shown by their size. `keep` names top-level
+ * fields that stay as they are (a reply's `code`).
+ */
+export function maskFields(value: unknown, keep: readonly string[] = [], seen = new WeakSet<object>()): unknown {
+  if (typeof value === 'string') return maskText(value)
+  if (value === null || typeof value !== 'object') return value
+  if (ArrayBuffer.isView(value) || value instanceof ArrayBuffer) return `[${value.byteLength} bytes]`
+  if (seen.has(value)) return '[cycle]'
+  seen.add(value)
+  if (Array.isArray(value)) return value.map((item) => maskFields(item, [], seen))
+  const out: Record<string, unknown> = {}
+  for (const [key, item] of Object.entries(value)) {
+    const secret = isSecretField(key) && !keep.includes(key) && hasValue(item)
+    out[key] = secret ? MASK : maskFields(item, [], seen)
+  }
+  return out
 }

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { urls } from '../config'
-import { resPicture } from './url'
+import { acceptAddress, isAllowedTransport, isFramableAddress, resPicture, type Transport } from './url'
 
 describe('server pictures', () => {
   it.each([
@@ -15,4 +15,42 @@ describe('server pictures', () => {
   it.each([[''], [undefined], [12]])('no picture for %j', (file) => {
     expect(resPicture('game', file)).toBe('')
   })
+})
+
+it.each([
+  ['https://api.example/clientapi', 'http', true, true],
+  ['http://api.example', 'http', false, false],
+  ['http://127.0.0.1:7456', 'http', true, false],
+  ['http://localhost:7456', 'http', true, false],
+  ['http://[::1]:7456', 'http', true, false],
+  ['http://127.0.0.1.example', 'http', false, false],
+  ['wss://gw.example/ws', 'ws', true, true],
+  ['ws://gw.example/ws', 'ws', false, false],
+  ['ws://127.0.0.1:7456/gateway', 'ws', true, false],
+  ['https://gw.example/ws', 'ws', false, false],
+  ['wss://api.example', 'http', false, false],
+  ['ftp://files.example', 'http', false, false],
+  ['not an address', 'http', false, false],
+] as [string, Transport, boolean, boolean][])('%s for %s: %s in a test build, %s in production', (address, kind, test, production) => {
+  expect(isAllowedTransport(address, kind, false)).toBe(test)
+  expect(isAllowedTransport(address, kind, true)).toBe(production)
+})
+
+it('refuses an address with a log line naming its origin only, and passes an empty one', () => {
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+  expect(acceptAddress('http://api.example/x?token=t', 'http', 'VITE_PROD_API_URL', true)).toBe('')
+  expect(warn).toHaveBeenCalledWith(expect.any(String), 'VITE_PROD_API_URL', 'http://api.example')
+  expect(acceptAddress('', 'http', 'VITE_PROD_API_URL', true)).toBe('')
+  expect(acceptAddress('https://api.example', 'http', 'VITE_PROD_API_URL', true)).toBe('https://api.example')
+  expect(warn).toHaveBeenCalledTimes(1)
+})
+
+it.each([
+  ['https://game.example/play', true],
+  ['http://127.0.0.1:7457/game.html', true],
+  ['http://127.0.0.1:7456/index.html', false],
+  ['javascript:alert(1)', false],
+  ['/relative/page', false],
+])('frames %s: %s', (address, framable) => {
+  expect(isFramableAddress(address, 'http://127.0.0.1:7456')).toBe(framable)
 })

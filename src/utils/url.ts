@@ -20,14 +20,7 @@ export function isFramableAddress(address: string, appOrigin: string = typeof lo
   return new URL(address).origin !== appOrigin
 }
 
-/** The origin of an address for a log line: never its path or query, which may carry a token. */
-export function originOf(address: string): string {
-  try {
-    return new URL(address).origin
-  } catch {
-    return '(not an address)'
-  }
-}
+export { originOf, isAllowedTransport, acceptAddress, type Transport } from './transport'
 
 /** The host name of an address, as the ticker and the footer name the web site; the address itself when it is not one. */
 export function hostOf(address: string): string {

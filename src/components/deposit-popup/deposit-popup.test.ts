@@ -98,6 +98,18 @@ describe('deposit bonus popup', () => {
       expect(wrapper.get('[data-testid="deposit-popup-amount"]').attributes('src')).toContain(amount)
     })
 
+  it('reads the offer count again at each show', async () => {
+    setStorage('haveDeposit_7', 1)
+    const wrapper = open(1)
+    await nextTick()
+    await wrapper.get('[data-testid="deposit-popup-close"]').trigger('click')
+    setStorage('haveDeposit_7', 3)
+    ;(wrapper.vm as unknown as { showPopup(v: number): void }).showPopup(1)
+    await nextTick()
+    expect(wrapper.get('[data-testid="deposit-popup-title"]').attributes('src')).toContain('Third.png')
+    expect(wrapper.get('[data-testid="deposit-popup-amount"]').attributes('src')).toContain('2777.png')
+  })
+
   it('opens with no rows when the stored offers cannot be read', async () => {
     setStorage('rewardInfo', '{broken')
     const wrapper = open(1)

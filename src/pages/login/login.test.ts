@@ -122,6 +122,16 @@ describe('login page tabs', () => {
     expect(value(w, 'login-password')).toBe('p'.repeat(16))
   })
 
+  it('keeps the password field a password field while empty; the eye shows it as text', async () => {
+    const { wrapper: w } = await open()
+    const type = () => w.get('[data-testid="login-password"]').attributes('type')
+    expect(type()).toBe('password')
+    await w.get('[data-testid="login-eye"]').trigger('click')
+    expect(type()).toBe('text')
+    await w.get('[data-testid="login-eye"]').trigger('click')
+    expect(type()).toBe('password')
+  })
+
   it('empties the phone with the clear icon, which shows only beside typed text', async () => {
     const { wrapper: w } = await open()
     expect(w.find('[data-testid="login-clear"]').exists()).toBe(false)
