@@ -3,6 +3,7 @@ import type { DevState } from './state'
 import { issueToken, makeUser, publicUser, type User } from './state'
 import { accountControls } from './api/account'
 import { earnControls } from './api/earn'
+import { rotaryControls } from './api/rotary'
 
 // Test controls that know the seeded data: make a signed-in player, change a player, tune basic info.
 export function dataControls(state: DevState): Record<string, ControlHandler> {
@@ -27,5 +28,6 @@ export function dataControls(state: DevState): Record<string, ControlHandler> {
     'GET /__test/state': () => ({ users: [...state.users.values()].map(publicUser), basic: state.basic }),
     ...accountControls(state),
     ...earnControls(state),
+    ...rotaryControls(state),
   }
 }

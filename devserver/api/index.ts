@@ -7,6 +7,7 @@ import * as account from './account'
 import * as promo from './promo'
 import * as wallet from './wallet'
 import * as earn from './earn'
+import * as rotary from './rotary'
 
 // Each API area registers its own paths; add new areas to this list.
 const areas: { register(api: ApiRegistry): void }[] = [
@@ -18,6 +19,7 @@ const areas: { register(api: ApiRegistry): void }[] = [
   promo,
   wallet,
   earn,
+  rotary,
 ]
 
 export function registerAll(api: ApiRegistry): void {
