@@ -131,9 +131,28 @@ describe('prize wheel in Chromium', () => {
     expect(await text(page, 'history-amount')).toBe('500')
     expect(await text(page, 'history-state')).toBe('Pending')
     expect(await page.getByTestId('history-state').evaluate((cell) => getComputedStyle(cell).color)).toBe('rgb(244, 67, 54)')
-    await steady(page.getByTestId('withdrawal-history'))
+    await steady(page.locator('.page-frame').last())
     await page.screenshot({ path: `${screenshotDir}/rotary-history.png` })
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
+  })
+
+  it('slides the ticker, asks for more two lines before the end and stops asking once nothing new comes', async () => {
+    const { token, userId } = await session()
+    await env.control('/__test/rotary', { firstLines: ['first line', 'second line'] })
+    const { page } = await wheelPage(token, userId, { clock: true })
+    const ticker = page.getByTestId('rotary-ticker')
+    const asked = async () => (await requestsOf(BROADCAST)).length
+    const tick = async (ms: number) => {
+      await page.clock.runFor(ms)
+      await expect.poll(() => ticker.getAttribute('data-loading')).toBe('no')
+    }
+    for (let step = 0; step < 12 && (await asked()) < 4; step++) await tick(3000)
+    // The first load, two refills of three lines and one reply with nothing new.
+    expect(await asked()).toBe(4)
+    expect(await page.getByTestId('rotary-ticker-line').allTextContents()).toHaveLength(8)
+    await tick(30000)
+    expect(await asked()).toBe(4)
+    expect(Number(await ticker.getAttribute('data-index'))).toBeGreaterThan(7)
   })
 
   it('saves a poster whose picture holds the invitation code and a QR code of the invite link', async () => {
@@ -203,19 +222,34 @@ describe('prize wheel in Chromium', () => {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.evaluate(() => {
-      const found: number[] = []
+      const found: { at: number; duration: number }[] = []
       Object.assign(window, { __longTasks: found })
-      new PerformanceObserver((list) => { for (const entry of list.getEntries()) found.push(entry.duration) }).observe({ type: 'longtask' })
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) found.push({ at: entry.startTime, duration: entry.duration })
+      }).observe({ type: 'longtask' })
     })
     const before = await text(page, 'rotary-prize')
+    const clickedAt = await page.evaluate(() => performance.now())
     await page.getByTestId('rotatry-badge').click()
     await page.getByTestId('rotary-coin').first().waitFor({ timeout: 15000 })
     await coinsGone(page)
     await expect.poll(() => text(page, 'rotary-prize')).not.toBe(before)
-    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)
+    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: { at: number; duration: number }[] }).__longTasks)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     // Reported, not asserted: CI machines differ.
-    console.log(`prize wheel spin at 4x CPU slow-down: ${longTasks.length} long tasks, longest ${Math.max(0, ...longTasks).toFixed(0)} ms`)
+    const longest = Math.max(0, ...longTasks.map((task) => task.duration))
+    const when = longTasks.map((task) => `${Math.round(task.duration)} ms at +${Math.round(task.at - clickedAt)} ms`).join(', ')
+    console.log(`prize wheel spin at 4x CPU slow-down: ${longTasks.length} tasks over 50 ms, longest ${longest.toFixed(0)} ms${when ? ` (${when})` : ''}`)
     expect(Array.isArray(longTasks)).toBe(true)
+
+    await page.getByTestId('rotary-history').click()
+    await page.getByTestId('history-empty').waitFor()
+    await steady(page.locator('.page-frame').last())
+    await page.screenshot({ path: `${screenshotDir}/rotary-history-empty-ur.png` })
+    await page.getByTestId('history-back').click()
+    await page.getByTestId('rotary-invite').click()
+    await expect.poll(() => page.getByTestId('share-poster-0').getAttribute('data-drawn'), { timeout: 10000 }).toBe('yes')
+    await steady(page.locator('.page-frame').last())
+    await page.screenshot({ path: `${screenshotDir}/rotary-share-ur.png` })
   })
 })
