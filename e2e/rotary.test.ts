@@ -186,6 +186,13 @@ describe('prize wheel in Chromium', () => {
     for (let y = 426; y <= 442; y++) for (let x = 51; x < picture.width; x++) if (gold(x, y)) codePixels++
     expect(codePixels).toBeGreaterThan(40)
 
+    // The share targets carry the whole link.
+    const opened = page.waitForEvent('popup')
+    await page.getByTestId('share-action-whatsapp').click()
+    const whatsapp = new URL((await opened).url())
+    expect(whatsapp.pathname).toBe('/links/share/whatsapp/send/')
+    expect(whatsapp.searchParams.get('text')).toBe('Join me and earn Rs for free! Download now and start earning!\n' + link)
+
     // Copy link puts the whole link on the clipboard.
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.service.url })
     await page.getByTestId('share-action-link').click()
