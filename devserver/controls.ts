@@ -3,6 +3,8 @@ import type { DevState } from './state'
 import { issueToken, makeUser, publicUser, type User } from './state'
 import { accountControls } from './api/account'
 import { earnControls } from './api/earn'
+import { rankingControls } from './api/ranking'
+import { messagesControls } from './api/messages'
 import { rotaryControls } from './api/rotary'
 
 // Test controls that know the seeded data: make a signed-in player, change a player, tune basic info.
@@ -28,6 +30,8 @@ export function dataControls(state: DevState): Record<string, ControlHandler> {
     'GET /__test/state': () => ({ users: [...state.users.values()].map(publicUser), basic: state.basic }),
     ...accountControls(state),
     ...earnControls(state),
+    ...rankingControls(state),
+    ...messagesControls(state),
     ...rotaryControls(state),
   }
 }

@@ -168,7 +168,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         if (!handler) return sendJson(res, 404, { code: 404, msg: `no such path ${path}` })
         return await reply(res, handler, contextFor(req, method, path, query, body))
       }
-      if (url.pathname.startsWith('/static/') && serveFile(res, join(root, 'static'), url.pathname.slice('/static/'.length))) return
+      if (url.pathname.startsWith('/static/') && serveFile(res, join(root, 'static'), decodeURIComponent(url.pathname.slice('/static/'.length)))) return
       if (url.pathname.startsWith('/res/') && serveFile(res, join(here, 'res'), url.pathname.slice('/res/'.length))) return
       const link = method === 'GET' ? linkPage(url.pathname) : undefined
       if (link !== undefined) {

@@ -72,3 +72,10 @@ export interface AttributionPlugin {
 let attribution: AttributionPlugin | null = null
 export function setAttributionPlugin(plugin: AttributionPlugin | null): void { attribution = plugin }
 export function loadAttributionPlugin(): AttributionPlugin | null { return attribution }
+
+/** Calls the handler with fresh window facts whenever the window changes size; returns the remover. */
+export function onWindowResize(handler: (info: WindowInfo) => void): () => void {
+  const listener = () => handler(getWindowInfo())
+  window.addEventListener('resize', listener)
+  return () => window.removeEventListener('resize', listener)
+}

@@ -140,7 +140,7 @@ export function buildActivities(catalogueData: Catalogue): Activity[] {
     { activityId: 1007, mainImage: 'banner-share.jpg', isInBanner: 0, desc: 'Share and earn', jumpPath: 'ShareDetail' },
     { activityId: 1008, mainImage: 'banner-rebate.jpg', isInBanner: 0, desc: 'Loss rebate', jumpPath: 'LossRebateDetail' },
     { activityId: 1009, mainImage: 'banner-deposit.jpg', isInBanner: 0, desc: 'Deposit task: wheel bonus', jumpPath: 'depositactivity' },
-    { activityId: 1010, mainImage: 'banner-ranking.jpg', isInBanner: 0, desc: 'Betting pool ranking', jumpPath: 'recordDetail' },
+    { activityId: 1010, mainImage: 'banner-ranking.jpg', isInBanner: 1, desc: 'Betting pool ranking', jumpPath: 'recordDetail' },
   ]
 }
 

@@ -7,6 +7,10 @@ import * as account from './account'
 import * as promo from './promo'
 import * as wallet from './wallet'
 import * as earn from './earn'
+import * as ranking from './ranking'
+import * as payout from './payout'
+import * as records from './records'
+import * as messages from './messages'
 import * as rotary from './rotary'
 
 // Each API area registers its own paths; add new areas to this list.
@@ -19,6 +23,10 @@ const areas: { register(api: ApiRegistry): void }[] = [
   promo,
   wallet,
   earn,
+  ranking,
+  payout,
+  records,
+  messages,
   rotary,
 ]
 

@@ -1,6 +1,7 @@
 import { inject, onBeforeUnmount } from 'vue'
 import { PAGE_KEY, type PageEntry, type PageHooks, type PageScrollEvent, type Query } from './types'
 import type { PageChannel } from './channel'
+import { pageScrollTo } from './stack'
 
 function currentPage(): PageEntry | undefined {
   return inject(PAGE_KEY, undefined)
@@ -8,10 +9,11 @@ function currentPage(): PageEntry | undefined {
 
 // Registers a page hook for the page this component stands on; the hook goes away with the
 // component, so a pane or popup inside a page can follow the page's show and hide too.
-function register<K extends keyof PageHooks>(kind: K, hook: PageHooks[K][number]): void {
+function register<K extends keyof PageHooks>(kind: K, hook: NonNullable<PageHooks[K]>[number]): void {
   const page = currentPage()
   if (!page) return
-  const list = page.hooks[kind] as PageHooks[K][number][]
+  const hooks = page.hooks as Record<K, unknown[] | undefined>
+  const list = (hooks[kind] ??= []) as NonNullable<PageHooks[K]>[number][]
   list.push(hook)
   onBeforeUnmount(() => {
     const at = list.indexOf(hook)
@@ -25,8 +27,16 @@ export const onHide = (hook: () => void) => register('hide', hook)
 export const onReady = (hook: () => void) => register('ready', hook)
 export const onUnload = (hook: () => void) => register('unload', hook)
 export const onPageScroll = (hook: (event: PageScrollEvent) => void) => register('pageScroll', hook)
+/** The page's content has been scrolled to within a short distance of its end. */
+export const onReachBottom = (hook: () => void) => register('reachBottom', hook)
 /** Return true from the hook to take the hardware back press. */
 export const onBackPress = (hook: () => boolean | void) => register('backPress', hook)
+
+/** Scrolls the page this component stands on to a distance from its top (nothing outside a page). */
+export function usePageScrollTo(): (top: number) => void {
+  const page = currentPage()
+  return (top) => { if (page) pageScrollTo(page, top) }
+}
 
 /** The channel from the page that opened this one. */
 export function usePageChannel(): PageChannel | undefined {

@@ -25,7 +25,7 @@ export function parseUrl(url: string): { path: string; query: Query } {
 }
 
 function emptyHooks(): PageHooks {
-  return { load: [], show: [], hide: [], ready: [], unload: [], pageScroll: [], backPress: [] }
+  return { load: [], show: [], hide: [], ready: [], unload: [], pageScroll: [], reachBottom: [], backPress: [] }
 }
 
 function call<T extends unknown[]>(list: ((...args: T) => unknown)[], ...args: T): void {
@@ -145,6 +145,25 @@ export function getCurrentPages(): { route: string; query: Query; id: number }[]
 
 export function pageScrolled(entry: PageEntry, scrollTop: number): void {
   call(entry.hooks.pageScroll, { scrollTop })
+}
+
+// The element each drawn page scrolls in.
+const frames = new WeakMap<PageEntry, HTMLElement>()
+
+export function frameDrawn(entry: PageEntry, element: HTMLElement | null): void {
+  if (element) frames.set(entry, element)
+  else frames.delete(entry)
+}
+
+/** Scrolls a page to a distance from its top; nothing for a page not drawn. */
+export function pageScrollTo(entry: PageEntry, top: number): void {
+  const frame = frames.get(entry)
+  if (frame) frame.scrollTop = top
+}
+
+/** The page has been scrolled to its end (once per arrival there). */
+export function pageReachedBottom(entry: PageEntry): void {
+  if (entry.hooks.reachBottom) call(entry.hooks.reachBottom)
 }
 
 // The hardware back button: a page may take it; otherwise one page back, and with one page

@@ -17,6 +17,8 @@ export interface PageHooks {
   ready: (() => void)[]
   unload: (() => void)[]
   pageScroll: ((event: PageScrollEvent) => void)[]
+  /** Made on first use: hook records built elsewhere may leave it out. */
+  reachBottom?: (() => void)[]
   backPress: (() => boolean | void)[]
 }
 

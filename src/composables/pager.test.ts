@@ -57,7 +57,8 @@ describe('usePager', () => {
 
   it('drops a reply older than the latest request, and any after a reset', async () => {
     const api = server(30)
-    const pager = usePager({ pageSize: 10, fetch: api.fetch })
+    const onLoaded = vi.fn()
+    const pager = usePager({ pageSize: 10, fetch: api.fetch, onLoaded })
     const slow = pager.load(2)
     const fast = pager.load(3)
     api.calls[1].settle()
@@ -65,6 +66,7 @@ describe('usePager', () => {
     api.calls[0].settle()
     expect(await slow).toBe(false)
     expect([pager.pageIndex.value, pager.rows.value[0]]).toEqual([3, 21])
+    expect(onLoaded).toHaveBeenCalledTimes(1)
     const late = pager.load(1)
     pager.reset()
     api.calls.at(-1)!.settle()

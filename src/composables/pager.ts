@@ -9,6 +9,8 @@ export interface PagerOptions<T> {
   fetch(pageIndex: number, pageSize: number): Promise<PageOf<T> | null>
   /** Runs instead of a request at either end (the referral lists' toasts); without it an end move does nothing. */
   onEdge?(edge: 'first' | 'last'): void
+  /** Runs each time a reply has been taken (by any load: a move, a reload or an append). */
+  onLoaded?(mode: LoadMode): void
 }
 
 export type LoadMode = 'replace' | 'append'
@@ -72,6 +74,7 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
     totalCount.value = Number.isFinite(count) && count > 0 ? Math.floor(count) : 0
     answered.value = true
     pageIndex.value = page
+    options.onLoaded?.(mode)
     return true
   }
 

@@ -8,3 +8,9 @@ export function format(text: string, ...args: unknown[]): string {
     return value === undefined || value === null ? whole : String(value)
   })
 }
+
+/** A server field shown as text: texts and numbers as sent, anything else (none, a record) as nothing. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}

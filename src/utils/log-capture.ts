@@ -39,12 +39,18 @@ function errorText(error: Error): string {
   return stack.includes(error.message) && stack.includes(error.name) ? stack : `${head}\n${stack}`
 }
 
+// The records that stand in for errors: their `name` is the error's kind, never a person's name.
+const errorRecords = new WeakSet<object>()
+
 // JSON has no room for an error's non-enumerable fields, so they are spelled out.
 function jsonReplacer(this: unknown, key: string, value: unknown): unknown {
   if (value instanceof Error) {
-    return { ...(value as unknown as Record<string, unknown>), name: value.name, message: maskText(value.message), stack: value.stack === undefined ? undefined : maskText(value.stack) }
+    const record = { ...(value as unknown as Record<string, unknown>), name: value.name, message: maskText(value.message), stack: value.stack === undefined ? undefined : maskText(value.stack) }
+    errorRecords.add(record)
+    return record
   }
   if (typeof value === 'bigint') return value.toString()
+  if (key === 'name' && typeof this === 'object' && this !== null && errorRecords.has(this)) return value
   if (key !== '') {
     const masked = maskValue(key, value)
     if (masked !== value) return masked

@@ -10,6 +10,7 @@ it.each([
   ['code: 0, msg: ok', 'code: ***, msg: ok'],
   ['country_code: +880, at 10:20', 'country_code: +880, at 10:20'],
   ['no pairs here', 'no pairs here'],
+  ['{"name": "Ali Khan", "ifsc": "SBIN0001234", "bankName": "MEEZAN_BANK"}', '{"name": "***", "ifsc": "***", "bankName": "MEEZAN_BANK"}'],
 ])('maskText(%j) gives %j', (text, expected) => {
   expect(maskText(text)).toBe(expected)
 })
@@ -17,6 +18,8 @@ it.each([
 it.each([
   ['token', true], ['refresh_token', true], ['loginPassword', true], ['pwd', true], ['verifyCode', true],
   ['telNumber', true], ['bindPhone', true], ['login_account', true],
+  ['name', true], ['ifsc', true], ['idNumber', true], ['cardAccountName', true],
+  ['bankName', false], ['gameName', false],
   ['countryCode', false], ['nickname', false], ['userId', false], ['msg', false],
 ])('isSecretField(%s) is %s', (name, secret) => {
   expect(isSecretField(name)).toBe(secret)

@@ -1,14 +1,16 @@
 // Secrets never reach the log: values under field names that carry tokens, passwords and their
-// digests, phone, account and card numbers, e-mail addresses, verification and invite codes are
-// replaced, in records and in text alike. The request log applies the same rule.
+// digests, phone, account and card numbers, bank codes, identity numbers, e-mail addresses,
+// verification and invite codes, and an account holder's name are replaced, in records and in
+// text alike. The request log applies the same rule.
 export const MASK = '***'
 
 const SECRET_PARTS = [
   'token', 'password', 'passwd', 'secret', 'authorization', 'phone', 'mobile', 'telnumber', 'account', 'card', 'iban',
-  'email', 'inviteid',
+  'email', 'inviteid', 'ifsc', 'idnumber',
 ]
 const SECRET_ENDINGS = ['pwd', 'code', 'otp']
-const SECRET_NAMES = ['tel', 'captcha', 'upi', 'upiid']
+// A payout account's holder travels as a bare "name".
+const SECRET_NAMES = ['tel', 'captcha', 'upi', 'upiid', 'name']
 // Names that end like a code but hold nothing private.
 const PLAIN_NAMES = new Set([
   'countrycode', 'currencycode', 'languagecode', 'curlanguagecode', 'langcode', 'statuscode',
