@@ -6,6 +6,7 @@ import { earnControls } from './api/earn'
 import { rankingControls } from './api/ranking'
 import { fruitSlotControls } from './api/fruit-slot'
 import { messagesControls } from './api/messages'
+import { rotaryControls } from './api/rotary'
 
 // Test controls that know the seeded data: make a signed-in player, change a player, tune basic info.
 export function dataControls(state: DevState): Record<string, ControlHandler> {
@@ -33,5 +34,6 @@ export function dataControls(state: DevState): Record<string, ControlHandler> {
     ...rankingControls(state),
     ...fruitSlotControls(state),
     ...messagesControls(state),
+    ...rotaryControls(state),
   }
 }

@@ -12,6 +12,7 @@ import * as payout from './payout'
 import * as fruitSlot from './fruit-slot'
 import * as records from './records'
 import * as messages from './messages'
+import * as rotary from './rotary'
 
 // Each API area registers its own paths; add new areas to this list.
 const areas: { register(api: ApiRegistry): void }[] = [
@@ -28,6 +29,7 @@ const areas: { register(api: ApiRegistry): void }[] = [
   fruitSlot,
   records,
   messages,
+  rotary,
 ]
 
 export function registerAll(api: ApiRegistry): void {

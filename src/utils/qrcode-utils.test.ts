@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { generateWithQRCode } from './qrcode-utils'
+import { generateWithQRCode, keptPictureFor, keptQRCode } from './qrcode-utils'
 
 function pngWidth(dataAddress: string): number {
   const bytes = Buffer.from(dataAddress.split(',')[1], 'base64')
@@ -25,5 +25,18 @@ describe('generateWithQRCode', () => {
 
   it('passes the generator failure on', async () => {
     await expect(generateWithQRCode('')).rejects.toThrow()
+  })
+})
+
+describe('kept QR picture', () => {
+  const link = 'https://share.local/i/7?code=AB12'
+  it.each([
+    ['kept for this link', keptQRCode(link, 'data:image/png;base64,AAA'), 'data:image/png;base64,AAA'],
+    ['kept for another code', keptQRCode('https://share.local/i/7?code=ZZ99', 'data:image/png;base64,AAA'), null],
+    ['kept without its link, as a bare picture', 'data:image/png;base64,AAA', null],
+    ['kept with an empty picture', keptQRCode(link, ''), null],
+    ['nothing kept', undefined, null],
+  ])('%s', (_case, stored, picture) => {
+    expect(keptPictureFor(stored, link)).toBe(picture)
   })
 })

@@ -46,3 +46,21 @@ export async function drawQRCodeToCanvas(canvas: HTMLCanvasElement, text: string
 }
 
 export const QRCodeUtils = { generateWithQRCode, drawToCanvas: drawQRCodeToCanvas }
+
+/** A QR picture kept for later visits, with the link it encodes. */
+export interface KeptQRCode { link: string; picture: string }
+
+export function keptQRCode(link: string, picture: string): KeptQRCode {
+  return { link, picture }
+}
+
+/**
+ * The kept picture when it encodes `link`; null when nothing is kept, when it encodes another link
+ * (another player, another code) or when it was kept without its link.
+ */
+export function keptPictureFor(stored: unknown, link: string): string | null {
+  if (!stored || typeof stored !== 'object') return null
+  const record = stored as Partial<KeptQRCode>
+  if (typeof record.picture !== 'string' || record.picture === '' || record.link !== link) return null
+  return record.picture
+}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedback, hideToast } from '../../platform/feedback/state'
-import { captureElement, generateShareImage } from './share-poster'
+import { captureElement, generateShareImage, headPicture, invitePosterLayout, renderInvitePoster } from './share-poster'
 
 interface Call { name: string; args: unknown[]; fillStyle: unknown }
 
@@ -113,5 +113,68 @@ describe('captureElement', () => {
     document.getElementById('poster-container')?.remove()
     await expect(captureElement({}, address)).rejects.toThrow()
     expect(feedback.toast?.text).toBe(text)
+  })
+})
+
+describe('invite poster', () => {
+  const poster = { nickname: 'Zara', codeLabel: 'My Invitation Code:', inviteCode: 'TU4DJW', searchLabel: 'Google Search:', siteName: 'dovragame.test' }
+  const sixPerLetter = (text: string) => text.length * 6
+
+  it('lays a 375 px screen out inside a canvas tall enough for the code and the QR code', () => {
+    const layout = invitePosterLayout(375, poster, sixPerLetter)
+    expect([layout.width, layout.height]).toEqual([335, 498])
+    expect(layout.banner).toEqual({ x: 0, y: 0, width: 335, height: 373 })
+    expect(layout.band).toEqual({ x: 0, y: 373, width: 335, height: 124 })
+    expect(layout.avatar).toEqual({ x: 25, y: 398, diameter: 30 })
+    const { name, codeLabel, code, searchLabel, site } = layout.lines
+    expect([name.x, codeLabel.x, searchLabel.x]).toEqual([50, 50, 50])
+    expect([name.y, code.y, site.y]).toEqual([398, 424, 443])
+    expect(code.x).toBe(50 + 19 * 6 + 8)
+    // Right of the code, but never past 10 units from the right edge.
+    expect(layout.qr).toEqual({ x: 50 + 19 * 6 + 8 + 6 * 6 + 30, y: 398, width: 60, height: 60 })
+    expect(invitePosterLayout(375, { ...poster, inviteCode: 'A-VERY-LONG-CODE' }, sixPerLetter).qr.x).toBe(270)
+    for (const line of Object.values(layout.lines)) expect(line.y).toBeLessThan(layout.height)
+    expect(layout.qr.y + layout.qr.height).toBeLessThanOrEqual(layout.height)
+  })
+
+  it('names an empty nickname and leaves an empty code empty', () => {
+    const layout = invitePosterLayout(375, { ...poster, nickname: '', inviteCode: '' }, sixPerLetter)
+    expect(layout.lines.name.text).toBe('游戏玩家')
+    expect(layout.lines.code.text).toBe('')
+    expect(layout.qr.x).toBe(50 + 19 * 6 + 8 + 30)
+  })
+
+  it('draws each text with its shadow, the avatar in a circle and the QR code on white', async () => {
+    const built = await renderInvitePoster({ ...poster, index: 2, screenWidth: 375, pixelRatio: 2, avatarId: 4, qrCodeUrl: 'data:image/png;base64,QR' })
+    expect([built.width, built.height]).toEqual([670, 996])
+    expect(texts().filter((text) => text === 'TU4DJW')).toHaveLength(2)
+    expect(calls.find((call) => call.name === 'fillText' && call.args[0] === 'TU4DJW')?.fillStyle).toBe('rgba(0, 0, 0, 0.8)')
+    expect(calls.some((call) => call.name === 'clip')).toBe(true)
+    const square = calls.filter((call) => call.name === 'fillRect')
+    expect(square).toHaveLength(1)
+    expect(square[0]).toMatchObject({ fillStyle: '#ffffff', args: [expect.any(Number), 398, 60, 60] })
+    expect(calls.filter((call) => call.name === 'drawImage')).toHaveLength(5)
+  })
+
+  it('has no QR code when there is no picture of one', async () => {
+    await renderInvitePoster({ ...poster, index: 0, screenWidth: 375, avatarId: 'broken', qrCodeUrl: '' })
+    expect(calls.some((call) => call.name === 'fillRect')).toBe(false)
+    expect(calls.filter((call) => call.name === 'drawImage')).toHaveLength(4)
+  })
+})
+
+describe('head picture of an avatar id', () => {
+  it.each([
+    [7, '/static/images/main/head/7.png'],
+    ['12', '/static/images/main/head/12.png'],
+    [0, '/static/images/main/head/0.png'],
+    ['../../x', '/static/images/main/head/1.png'],
+    ['3.png?', '/static/images/main/head/1.png'],
+    [2.5, '/static/images/main/head/1.png'],
+    [-3, '/static/images/main/head/1.png'],
+    [null, '/static/images/main/head/1.png'],
+    ['', '/static/images/main/head/1.png'],
+  ])('%j gives %s', (id, picture) => {
+    expect(headPicture(id, 1)).toBe(picture)
   })
 })

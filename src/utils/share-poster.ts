@@ -28,7 +28,7 @@ export function siteName(): string {
   }
 }
 
-function loadPicture(src: string): Promise<HTMLImageElement> {
+export function loadPicture(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const image = new Image()
     // Remote pictures must come with CORS, or the canvas is tainted and cannot be exported.
@@ -47,6 +47,161 @@ async function optionalPicture(src: string): Promise<HTMLImageElement | null> {
     console.warn('poster picture skipped:', src, error)
     return null
   }
+}
+
+const HEADS = '/static/images/main/head/'
+
+/**
+ * The head picture of an avatar id. Only a whole number goes into the path; anything else (a
+ * text with a slash, a fraction, nothing at all) gives the fallback's picture.
+ */
+export function headPicture(id: unknown, fallback: number): string {
+  const value = typeof id === 'string' && /^\d+$/.test(id.trim()) ? Number(id) : id
+  const chosen = typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : fallback
+  return `${HEADS}${chosen}.png`
+}
+
+/** What goes on an invite poster besides its pictures. */
+export interface InvitePosterTexts {
+  nickname: string
+  /** "My Invitation Code:" in the player's language. */
+  codeLabel: string
+  inviteCode: string
+  /** "Google Search:" in the player's language. */
+  searchLabel: string
+  siteName: string
+}
+
+export interface InvitePoster extends InvitePosterTexts {
+  /** 0, 1 or 2: which banner heads the poster. */
+  index: number
+  screenWidth: number
+  pixelRatio?: number
+  avatarId: unknown
+  /** The QR picture of the invite link; empty draws the poster without one. */
+  qrCodeUrl: string
+}
+
+interface Box { x: number; y: number; width: number; height: number }
+interface Line { text: string; x: number; y: number; size: number; colour: string }
+
+/** Where everything of an invite poster goes, in px of a screen `screenWidth` wide. */
+export interface InvitePosterLayout {
+  width: number
+  height: number
+  banner: Box
+  band: Box
+  avatar: { x: number; y: number; diameter: number }
+  searchIcon: Box
+  lines: { name: Line; codeLabel: Line; code: Line; searchLabel: Line; site: Line }
+  qr: Box
+}
+
+const POSTER_FONT = 'sans-serif'
+
+/**
+ * The invite poster's layout: c px per layout unit (750 units across the screen), a canvas as wide
+ * as the screen less 80 units and 1.33 screen widths tall, so the code and the QR code stand inside it.
+ */
+export function invitePosterLayout(screenWidth: number, texts: InvitePosterTexts, measure: (text: string, size: number) => number): InvitePosterLayout {
+  const c = screenWidth / 750
+  const f = (units: number) => Math.floor(units * c)
+  const width = screenWidth - f(80)
+  const height = Math.floor(1.33 * screenWidth)
+  const u = Math.floor(0.75 * height)
+  const bandHeight = Math.floor(0.25 * height)
+  const a = f(60)
+  const y0 = u + f(50)
+  const x0 = f(20) + a + f(20)
+  const y1 = y0 + f(32) + f(20)
+  const i = f(32)
+  const y2 = y1 + f(28) + f(10)
+  const codeLabel = texts.codeLabel
+  const codeX = x0 + measure(codeLabel, f(28)) + f(16)
+  const searchLabel = texts.searchLabel
+  const K = f(120)
+  const codeEnd = codeX + measure(texts.inviteCode, f(28))
+  return {
+    width,
+    height,
+    banner: { x: 0, y: 0, width, height: u },
+    band: { x: 0, y: u, width, height: bandHeight },
+    avatar: { x: f(20) + a / 2, y: y0, diameter: a },
+    searchIcon: { x: x0 - i - f(8), y: y2 - i / 2 - 4, width: i, height: i },
+    lines: {
+      name: { text: texts.nickname || '游戏玩家', x: x0, y: y0, size: f(32), colour: '#FFE485' },
+      codeLabel: { text: codeLabel, x: x0, y: y1, size: f(28), colour: '#ffffff' },
+      code: { text: texts.inviteCode, x: codeX, y: y1, size: f(28), colour: '#FFDC3A' },
+      searchLabel: { text: searchLabel, x: x0, y: y2, size: f(24), colour: '#ffffff' },
+      site: { text: texts.siteName, x: x0 + measure(searchLabel, f(24)) + f(8), y: y2, size: f(24), colour: '#FFDC3A' },
+    },
+    qr: { x: Math.min(codeEnd + f(60), width - K - f(10)), y: Math.min(y0, u + bandHeight - K - f(10)), width: K, height: K },
+  }
+}
+
+/**
+ * Builds invite poster `index` on a canvas of its own, pictures loaded first and everything drawn
+ * in one go, so a page can hand it whole to the canvas it shows and export it untouched.
+ */
+export async function renderInvitePoster(poster: InvitePoster): Promise<HTMLCanvasElement> {
+  const canvas = document.createElement('canvas')
+  const ctx = canvas.getContext('2d')
+  if (!ctx) throw new Error('canvas 2d context unavailable')
+  const measure = (text: string, size: number) => {
+    ctx.font = `${size}px ${POSTER_FONT}`
+    return ctx.measureText(text).width
+  }
+  const layout = invitePosterLayout(poster.screenWidth, poster, measure)
+  const [banner, band, avatar, searchIcon, qr] = await Promise.all([
+    optionalPicture(`/static/images/activity/rotatry/banner${poster.index + 1}.png`),
+    optionalPicture('/static/images/activity/rotatry/bg3.png'),
+    optionalPicture(headPicture(poster.avatarId, 1)),
+    optionalPicture('/static/images/activity/rotatry/google.png'),
+    poster.qrCodeUrl ? optionalPicture(poster.qrCodeUrl) : Promise.resolve(null),
+  ])
+
+  const ratio = poster.pixelRatio && poster.pixelRatio > 0 ? poster.pixelRatio : 1
+  canvas.width = Math.round(layout.width * ratio)
+  canvas.height = Math.round(layout.height * ratio)
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
+  ctx.textAlign = 'left'
+  ctx.textBaseline = 'alphabetic'
+
+  const box = (picture: HTMLImageElement | null, place: Box) => {
+    if (picture) ctx.drawImage(picture, place.x, place.y, place.width, place.height)
+  }
+  box(banner, layout.banner)
+  box(band, layout.band)
+
+  const { x, y, diameter } = layout.avatar
+  ctx.beginPath()
+  ctx.arc(x, y, diameter / 2 + 2, 0, Math.PI * 2)
+  ctx.fillStyle = '#ffffff'
+  ctx.fill()
+  if (avatar) {
+    ctx.save()
+    ctx.beginPath()
+    ctx.arc(x, y, diameter / 2, 0, Math.PI * 2)
+    ctx.clip()
+    ctx.drawImage(avatar, x - diameter / 2, y - diameter / 2, diameter, diameter)
+    ctx.restore()
+  }
+
+  for (const line of Object.values(layout.lines)) {
+    ctx.font = `${line.size}px ${POSTER_FONT}`
+    ctx.fillStyle = SHADOW_COLOUR
+    ctx.fillText(line.text, line.x + 2, line.y + 2)
+    ctx.fillStyle = line.colour
+    ctx.fillText(line.text, line.x, line.y)
+  }
+  box(searchIcon, layout.searchIcon)
+
+  if (qr) {
+    ctx.fillStyle = '#ffffff'
+    ctx.fillRect(layout.qr.x, layout.qr.y, layout.qr.width, layout.qr.height)
+    box(qr, layout.qr)
+  }
+  return canvas
 }
 
 /** Grey square with "QR Code" in it, for a poster that has no QR picture to show. */
