@@ -42,9 +42,9 @@ describe('content security policy', () => {
   })
 
   it('connects and frames over secure transports, and the loopback only outside production', () => {
-    expect(production['connect-src']).toEqual(["'self'", 'https:', 'wss:'])
+    expect(production['connect-src']).toEqual(["'self'", 'blob:', 'data:', 'https:', 'wss:'])
     expect(production['frame-src']).toEqual(['https:'])
-    expect(test['connect-src']).toEqual(["'self'", 'https:', 'wss:', 'http://127.0.0.1:*', 'http://localhost:*', 'ws://127.0.0.1:*', 'ws://localhost:*'])
+    expect(test['connect-src']).toEqual(["'self'", 'blob:', 'data:', 'https:', 'wss:', 'http://127.0.0.1:*', 'http://localhost:*', 'ws://127.0.0.1:*', 'ws://localhost:*'])
     expect(test['frame-src']).toEqual(['https:', 'http://127.0.0.1:*', 'http://localhost:*'])
   })
 

@@ -87,7 +87,8 @@ export function contentSecurityPolicy(production: boolean, env: Record<string, s
     'img-src': ["'self'", 'data:', 'blob:', ...new Set(resources), ...loopbackHttp],
     'font-src': ["'self'", 'data:'],
     'media-src': ["'self'", 'data:', 'blob:'],
-    'connect-src': ["'self'", 'https:', 'wss:', ...loopbackHttp, ...(production ? [] : LOOPBACK_WS)],
+    // blob: and data: are the app's own in-memory pictures (a poster read back to be saved or kept).
+    'connect-src': ["'self'", 'blob:', 'data:', 'https:', 'wss:', ...loopbackHttp, ...(production ? [] : LOOPBACK_WS)],
     'frame-src': ['https:', ...loopbackHttp],
     'worker-src': ["'self'"],
     'object-src': ["'none'"],

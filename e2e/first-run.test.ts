@@ -49,8 +49,9 @@ describe('a first run', () => {
     expect(await chat.getByTestId('link-fragment').textContent()).toMatch(/^\/appKey\/[^/]+\/domain\/[^/]+\/appId\/[^/?]+$/)
     await chat.setViewportSize({ width: 390, height: 844 })
     await chat.screenshot({ path: `${screenshotDir}/link-support-chat.png` })
+    // The button closes its own window, which may end before the click reports back.
     const closed = chat.waitForEvent('close')
-    await chat.getByTestId('link-back').click()
+    await chat.getByTestId('link-back').click({ noWaitAfter: true }).catch(() => undefined)
     await closed
 
     const [telegram] = await Promise.all([context.waitForEvent('page'), page.getByTestId('menu-row-Telegram').click()])
