@@ -29,6 +29,8 @@ export const DOTS_INTERVAL_MS = 500
 export const MAIN_PAGE_URL = '/src/pages/main/main'
 /** Performance mark set once the main page's ready hook has run after a launch. */
 export const MAIN_READY_MARK = 'launch:main-ready'
+/** Performance mark set when the launch hands over to the main page (its mount starts). */
+export const MAIN_MOUNT_MARK = 'launch:main-mount'
 
 export const firstPictures = [
   '/static/images/activity/deposit/qzbg.png',
@@ -57,6 +59,10 @@ export function initialView(): LaunchView {
 /** One step of the loading dots: "loading..." grows to "loading......" and starts again at "loading". */
 export function nextLoadingText(text: string): string {
   return text.length >= 13 ? 'loading' : text + '.'
+}
+
+function mark(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name)
 }
 
 function settleAll(list: readonly string[]): Promise<void> {
@@ -203,11 +209,12 @@ export function createLaunch(view: LaunchView, options: LaunchOptions = {}) {
     stopDots()
     const pages = getCurrentPages()
     if (!pages[pages.length - 1]?.route.includes('pages/main/main')) {
+      mark(MAIN_MOUNT_MARK)
       await redirectTo({ url: MAIN_PAGE_URL, animationType: 'slide-in-right', animationDuration: 300 })
       const after = getCurrentPages()
       const landed = after[after.length - 1]
       const mainPageFailed = landed?.ready === false && landed.route.includes('pages/main/main')
-      if (!mainPageFailed && typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(MAIN_READY_MARK)
+      if (!mainPageFailed) mark(MAIN_READY_MARK)
     }
     return 'main'
   }
