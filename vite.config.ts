@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { cpSync, existsSync, readFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { resolve, sep } from 'node:path'
 
@@ -53,6 +54,14 @@ function updateWorker(): Plugin {
     },
     buildStart() {
       if (building) this.emitFile({ type: 'chunk', id: source, fileName: 'sw.js' })
+    },
+    // The worker keeps the build's hashed files: it learns their names, and the build's id, from a line in front of it.
+    generateBundle(_options, bundle) {
+      const worker = bundle['sw.js']
+      if (!worker || worker.type !== 'chunk') return
+      const files = Object.keys(bundle).filter((name) => name.startsWith('assets/')).sort()
+      const id = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 16)
+      worker.code = `self.__appBuild = ${JSON.stringify({ id, files })};\n` + worker.code
     },
   }
 }
@@ -120,6 +129,32 @@ function entryPageMeta(): Plugin {
   }
 }
 
+// The launch page is the first screen and always the same: its file loads beside the entry's,
+// not after the entry has run and the message tables have come.
+function launchPreload(): Plugin {
+  const launchPage = resolve(root, 'src/pages/launch/launch.vue')
+  return {
+    name: 'launch-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle
+        if (!bundle) return
+        const chunk = Object.values(bundle).find((item) => item.type === 'chunk' && item.moduleIds.includes(launchPage))
+        if (!chunk || chunk.type !== 'chunk') return
+        const named = (file: string) => html.includes(`"./${file}"`)
+        const files = [chunk.fileName, ...chunk.imports].filter((file) => !named(file))
+        const styles = [...(chunk.viteMetadata?.importedCss ?? [])].filter((file) => !named(file))
+        return [
+          ...files.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + file }, injectTo: 'head' as const })),
+          ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: './' + file }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 // A production build must trust the real update key, given as VITE_UPDATE_PUBLIC_KEY; the key
 // pair the local service makes for tests signs packages anyone with the checkout can build.
 const localKeyFile = resolve(root, '.tmp/update-keys/keys.json')
@@ -182,6 +217,44 @@ export function linkSettingsCheck(): Plugin {
   }
 }
 
+interface ModuleGraph { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
+
+/**
+ * Pages load on demand, and each module shared by two of them would otherwise be a file of its
+ * own: the main page alone came in some ninety requests, each waiting for its connection on a
+ * slow line. The launch page comes as one file, and so does the main page with its panes, bars,
+ * menus and popups; what the entry needs comes as one file beside it.
+ */
+export function pageChunks() {
+  let sets: { entry: Set<string>; launch: Set<string>; main: Set<string> } | null = null
+  const reach = (graph: ModuleGraph, from: string, outside: ReadonlySet<string>): Set<string> => {
+    const found = new Set<string>()
+    const queue = [from]
+    while (queue.length > 0) {
+      const id = queue.pop() as string
+      if (found.has(id) || outside.has(id)) continue
+      const info = graph.getModuleInfo(id)
+      if (!info) continue
+      found.add(id)
+      queue.push(...info.importedIds)
+    }
+    return found
+  }
+  const groupOf = (id: string, graph: ModuleGraph): string | null => {
+    if (!sets) {
+      const entry = reach(graph, resolve(root, 'main.ts'), new Set())
+      const launch = reach(graph, resolve(root, 'src/pages/launch/launch.vue'), entry)
+      const main = reach(graph, resolve(root, 'src/pages/main/main.vue'), new Set([...entry, ...launch]))
+      sets = { entry, launch, main }
+    }
+    if (sets.entry.has(id)) return 'app'
+    if (sets.launch.has(id)) return 'launch'
+    if (sets.main.has(id)) return 'main-page'
+    return null
+  }
+  return { groups: [{ name: groupOf, debugName: 'pages' }] }
+}
+
 function cpSyncStream(file: string, res: NodeJS.WritableStream) {
   import('node:fs').then(({ createReadStream }) => createReadStream(file).pipe(res))
 }
@@ -189,7 +262,7 @@ function cpSyncStream(file: string, res: NodeJS.WritableStream) {
 export default defineConfig({
   // Picture paths such as /static/images/... stay literal: the pictures are served beside the app, not bundled.
   plugins: [
-    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder(), updateWorker(), entryPageMeta(),
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder(), updateWorker(), entryPageMeta(), launchPreload(),
     productionUpdateKey(), linkSettingsCheck(),
   ],
   base: './',
@@ -202,5 +275,6 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,
+    rolldownOptions: { output: { codeSplitting: pageChunks() } },
   },
 })

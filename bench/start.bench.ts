@@ -24,7 +24,7 @@ const VIEWPORT = { width: 390, height: 844 }
 const PIXEL_RATIO = 3
 // "Interactive": the end of the last long task before a second without one, after the main page shows.
 const QUIET_MS = 1000
-// The start-up is over once no file or request has been asked for this long.
+// The start-up is over once no request has been under way for this long.
 const NETWORK_QUIET_MS = 2000
 const LONG_TASK_MS = 50
 const RUN_TIMEOUT_MS = 90000
@@ -145,12 +145,20 @@ function readFigures(page: Page): Promise<PageFigures> {
   }, { ready: MAIN_READY, mount: MAIN_MOUNT, quiet: QUIET_MS })
 }
 
-async function throttle(page: Page, context: BrowserContext): Promise<CDPSession> {
-  const session = await context.newCDPSession(page)
+/** Requests the page has under way, as the browser sees them (the service finishes sending long before a slow line has delivered). */
+interface InFlight { pending: Set<string>; lastChange: number }
+
+async function throttle(page: Page, context: BrowserContext): Promise<InFlight> {
+  const session: CDPSession = await context.newCDPSession(page)
+  const flight: InFlight = { pending: new Set(), lastChange: performance.now() }
+  const change = () => { flight.lastChange = performance.now() }
+  session.on('Network.requestWillBeSent', (event) => { flight.pending.add(event.requestId); change() })
+  session.on('Network.loadingFinished', (event) => { flight.pending.delete(event.requestId); change() })
+  session.on('Network.loadingFailed', (event) => { flight.pending.delete(event.requestId); change() })
   await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await session.send('Network.enable')
   await session.send('Network.emulateNetworkConditions', NETWORK)
-  return session
+  return flight
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
@@ -191,7 +199,7 @@ async function start(context: BrowserContext, service: LocalService, transfers: 
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
-  await throttle(page, context)
+  const flight = await throttle(page, context)
   transfers.length = 0
   const opened = performance.now()
   // Navigation time 0 in the page is about when goto starts; transfers are placed on that clock.
@@ -203,8 +211,10 @@ async function start(context: BrowserContext, service: LocalService, transfers: 
   }, 'the main page to show and settle')
   const interactiveAt = opened + (figures?.interactive ?? 0)
   const untilInteractive = byKind(transfers.filter((transfer) => transfer.at <= interactiveAt + 50))
-  await waitUntil(() => transfers.length > 0 && performance.now() - transfers[transfers.length - 1].at > NETWORK_QUIET_MS, 'the network to go quiet')
+  // A page closed while pictures still arrive would leave them out of the cache for the second start.
+  await waitUntil(() => flight.pending.size === 0 && performance.now() - flight.lastChange > NETWORK_QUIET_MS, 'the network to go quiet')
   const whole = byKind(transfers)
+  if (process.env.BENCH_DEBUG) console.log("--- start\n" + transfers.filter((t) => t.bytes > 0).map((t) => `${t.status} ${t.bytes} ${t.path}`).join("\n"))
   const requests = transfers.length
   const settled = (await readFigures(page))
 

@@ -279,6 +279,24 @@ export async function confirmPackageBoot(runningVersion: number): Promise<boolea
   }
 }
 
+/**
+ * Starts the update worker once the app has nothing more urgent to do; it keeps the build's
+ * hashed files, so the next start takes its code from the phone. Nothing where the browser has
+ * no service worker, and nothing breaks when registering fails.
+ */
+export function keepAppFilesWhenIdle(delayMs = 1000): void {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || typeof caches === 'undefined') return
+  const register = () => {
+    const root = appRoot()
+    navigator.serviceWorker.register(new URL(WORKER_FILE, root).href, { scope: root.href })
+      .catch((error: unknown) => console.warn('update worker not started', error instanceof Error ? error.message : error))
+  }
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 5000 })
+    else register()
+  }, delayMs)
+}
+
 async function startWorker(): Promise<void> {
   const root = appRoot()
   await navigator.serviceWorker.register(new URL(WORKER_FILE, root).href, { scope: root.href })

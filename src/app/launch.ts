@@ -18,7 +18,7 @@ import { connect_gateway as connectGateway, parseGatewayList, saveLoginInfo, set
 import { whenDeviceReady } from './application'
 import { updateManager as runUpdate, type UpdateOutcome, type UpdateServices, type UpdateView } from './update'
 import { acceptAddress } from '../utils/transport'
-import { confirmPackageBoot } from '../../platform/installer'
+import { confirmPackageBoot, keepAppFilesWhenIdle } from '../../platform/installer'
 
 export interface LaunchView extends UpdateView {
   hasLoading: boolean
@@ -214,7 +214,11 @@ export function createLaunch(view: LaunchView, options: LaunchOptions = {}) {
       const after = getCurrentPages()
       const landed = after[after.length - 1]
       const mainPageFailed = landed?.ready === false && landed.route.includes('pages/main/main')
-      if (!mainPageFailed) mark(MAIN_READY_MARK)
+      if (!mainPageFailed) {
+        mark(MAIN_READY_MARK)
+        // A built app keeps its files for the next start (the development server's change under it).
+        if (import.meta.env.PROD) keepAppFilesWhenIdle()
+      }
     }
     return 'main'
   }
