@@ -50,6 +50,12 @@ describe('home lobby', () => {
   async function open() {
     wrapper = mount(Home, { attachTo: document.body })
     await flushPromises()
+    // The rows below the first screen and the footer are drawn a frame at a time.
+    await vi.waitFor(() => {
+      expect(wrapper!.findAll('[data-testid="lobby-row"]')).toHaveLength(5)
+      expect(wrapper!.find('[data-testid="lobby-view"] [data-testid="game-card"]').exists()).toBe(true)
+      expect(wrapper!.find('[data-testid="contact"]').exists()).toBe(true)
+    })
     return wrapper
   }
   const row = (rowType: number) => wrapper!.find(`[data-testid="lobby-row"][data-row-type="${rowType}"]`)
