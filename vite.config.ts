@@ -244,7 +244,15 @@ export function pageChunks() {
     if (!sets) {
       const entry = reach(graph, resolve(root, 'main.ts'), new Set())
       const launch = reach(graph, resolve(root, 'src/pages/launch/launch.vue'), entry)
-      const main = reach(graph, resolve(root, 'src/pages/main/main.vue'), new Set([...entry, ...launch]))
+      const main = reach(graph, resolve(root, 'src/pages/main/main.vue'), entry)
+      // What both pages use goes with the entry, so that neither page's file needs the other's.
+      for (const id of launch) {
+        if (main.has(id)) {
+          entry.add(id)
+          launch.delete(id)
+          main.delete(id)
+        }
+      }
       sets = { entry, launch, main }
     }
     if (sets.entry.has(id)) return 'app'
@@ -267,6 +275,8 @@ export default defineConfig({
   ],
   base: './',
   publicDir: false,
+  // Every component is written with setup: the options form of the framework is left out of the app.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': root, long: resolve(root, 'src/net/no-long.ts') } },
   css: { postcss: { plugins: [rpx] } },
   build: {

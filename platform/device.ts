@@ -1,7 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
-import murmur from 'murmurhash3js-revisited'
-
 // Device and app facts as the phone shell would report them.
 export interface WindowInfo {
   statusBarHeight: number
@@ -35,17 +31,6 @@ export function getAppFacts(): AppFacts { return appFacts }
 /** "android", "ios" or "web". The browser form has no device UUID. */
 export function getPlatformName(): 'android' | 'ios' | 'web' { return 'web' }
 export function getDeviceUuid(): string | undefined { return undefined }
-
-/** One-way digest of a text (hex SHA-256). */
-export function digest(text: string): string {
-  return bytesToHex(sha256(utf8ToBytes(text)))
-}
-
-/** 128-bit fingerprint hash with seed 31 over text. */
-export function fingerprintHash(text: string): string {
-  const bytes = utf8ToBytes(text)
-  return murmur.x64.hash128(bytes, 31)
-}
 
 /** Components that stay stable for one browser on one phone (no clock offset: it moves with summer time). */
 export function fingerprintComponents(): string[] {

@@ -18,7 +18,8 @@ import { connect_gateway as connectGateway, parseGatewayList, saveLoginInfo, set
 import { whenDeviceReady } from './application'
 import { updateManager as runUpdate, type UpdateOutcome, type UpdateServices, type UpdateView } from './update'
 import { acceptAddress } from '../utils/transport'
-import { confirmPackageBoot, keepAppFilesWhenIdle } from '../../platform/installer'
+import { confirmPackageBoot, keepAppFilesWhenIdle } from '../../platform/app-files'
+import { mainPageShown } from './started'
 
 export interface LaunchView extends UpdateView {
   hasLoading: boolean
@@ -218,6 +219,7 @@ export function createLaunch(view: LaunchView, options: LaunchOptions = {}) {
         mark(MAIN_READY_MARK)
         // A built app keeps its files for the next start (the development server's change under it).
         if (import.meta.env.PROD) keepAppFilesWhenIdle()
+        mainPageShown()
       }
     }
     return 'main'

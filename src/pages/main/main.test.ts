@@ -123,7 +123,8 @@ vi.mock('../../components/rooster-popup/rooster-popup.vue', async () => {
 // The lobby, the earn pane and the side menu are other screens' concern here.
 vi.mock('../home/home.vue', async () => ({ default: (await import('vue')).defineComponent({ render: () => null }) }))
 vi.mock('../earn/earn.vue', async () => ({ default: (await import('vue')).defineComponent({ render: () => null }) }))
-vi.mock('./setting_menu.vue', async () => ({ default: (await import('vue')).defineComponent({ render: () => null }) }))
+// Loaded as an async component: it has to look like a module to the framework.
+vi.mock('./setting_menu.vue', async () => ({ __esModule: true, default: (await import('vue')).defineComponent({ render: () => null }) }))
 
 const navigateTo = vi.hoisted(() => vi.fn())
 vi.mock('../../../platform/shell', async (original) => ({ ...(await original<object>()), navigateTo }))
@@ -418,10 +419,12 @@ describe('page shell behaviour', () => {
     // A sub-screen asked of the promo pane before it exists is its first one.
     emit('page_event.nav_sub_2_eventMain2', 2)
     await allPanes()
-    expect(wrapper.findComponent(Promo).props('page')).toBe(2)
+    expect((wrapper.findComponent(Promo).props() as { page?: number }).page).toBe(2)
     expect(wrapper.findComponent(Mine).exists()).toBe(true)
     expect(wrapper.findComponent(SettingMenu).exists()).toBe(false)
     emit('on_click_main_menu')
+    await flushPromises()
+    await vi.dynamicImportSettled()
     await flushPromises()
     emit('on_click_main_menu')
     await flushPromises()
