@@ -218,7 +218,7 @@ export function createLaunch(view: LaunchView, options: LaunchOptions = {}) {
       if (!mainPageFailed) {
         mark(MAIN_READY_MARK)
         // A built app keeps its files for the next start (the development server's change under it).
-        if (import.meta.env.PROD) keepAppFilesWhenIdle()
+        if (!import.meta.hot) keepAppFilesWhenIdle()
         mainPageShown()
       }
     }
