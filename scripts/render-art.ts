@@ -46,6 +46,36 @@ function outputSize(source: [number, number], drawn: [number, number], raster: b
   return [Math.max(1, Math.round(source[0] * scale)), Math.max(1, Math.round(source[1] * scale))]
 }
 
+/** The chunks of a WebP file after its RIFF header: tag and the whole chunk, padding included. */
+function webpChunks(file: Buffer): { tag: string; data: Buffer }[] {
+  const chunks: { tag: string; data: Buffer }[] = []
+  for (let at = 12; at + 8 <= file.length;) {
+    const length = file.readUInt32LE(at + 4)
+    const end = at + 8 + length + (length % 2)
+    chunks.push({ tag: file.toString('ascii', at, at + 4), data: file.subarray(at, end) })
+    at = end
+  }
+  return chunks
+}
+
+function riff(body: Buffer[]): Buffer {
+  const head = Buffer.alloc(12)
+  head.write('RIFF', 0, 'ascii')
+  head.writeUInt32LE(4 + body.reduce((sum, part) => sum + part.length, 0), 4)
+  head.write('WEBP', 8, 'ascii')
+  return Buffer.concat([head, ...body])
+}
+
+/** The canvas encoder adds a colour profile of 456 bytes to every file; sRGB is what is meant anyway. */
+function withoutProfile(file: Buffer): Buffer {
+  return riff(webpChunks(file).filter((chunk) => chunk.tag !== 'ICCP').map((chunk) => {
+    if (chunk.tag !== 'VP8X') return chunk.data
+    const copy = Buffer.from(chunk.data)
+    copy[8] &= ~0x20
+    return copy
+  }))
+}
+
 /** An animated WebP of full frames of one size, from single-frame WebP files (lossy or lossless). */
 function animatedWebp(frames: { data: Buffer; durationMs: number }[], width: number, height: number, loops: number): Buffer {
   const chunk = (tag: string, payload: Buffer) => {
@@ -55,18 +85,8 @@ function animatedWebp(frames: { data: Buffer; durationMs: number }[], width: num
     return Buffer.concat([head, payload, payload.length % 2 ? Buffer.alloc(1) : Buffer.alloc(0)])
   }
   const uint24 = (value: number) => Buffer.from([value & 0xff, (value >> 8) & 0xff, (value >> 16) & 0xff])
-  // A frame's image chunks (ALPH + VP8, or VP8L) without its own RIFF and VP8X headers.
-  const imageChunks = (file: Buffer) => {
-    const parts: Buffer[] = []
-    for (let at = 12; at + 8 <= file.length;) {
-      const tag = file.toString('ascii', at, at + 4)
-      const length = file.readUInt32LE(at + 4)
-      const end = at + 8 + length + (length % 2)
-      if (tag !== 'VP8X') parts.push(file.subarray(at, end))
-      at = end
-    }
-    return Buffer.concat(parts)
-  }
+  // A frame's image chunks (ALPH + VP8, or VP8L): no RIFF, VP8X or colour profile inside a frame.
+  const imageChunks = (file: Buffer) => Buffer.concat(webpChunks(file).filter((chunk) => ['ALPH', 'VP8 ', 'VP8L'].includes(chunk.tag)).map((chunk) => chunk.data))
   const vp8x = Buffer.concat([Buffer.from([0x12, 0, 0, 0]), uint24(width - 1), uint24(height - 1)]) // animation and alpha
   const anim = Buffer.concat([Buffer.alloc(4), Buffer.from([loops & 0xff, (loops >> 8) & 0xff])])
   const body = [chunk('VP8X', vp8x), chunk('ANIM', anim), ...frames.map((frame) => chunk('ANMF', Buffer.concat([
@@ -74,11 +94,7 @@ function animatedWebp(frames: { data: Buffer; durationMs: number }[], width: num
     Buffer.from([0x02]), // full frames: replace, do not blend
     imageChunks(frame.data),
   ])))]
-  const riff = Buffer.alloc(12)
-  riff.write('RIFF', 0, 'ascii')
-  riff.writeUInt32LE(4 + body.reduce((sum, part) => sum + part.length, 0), 4)
-  riff.write('WEBP', 8, 'ascii')
-  return Buffer.concat([riff, ...body])
+  return riff(body)
 }
 
 {
@@ -117,6 +133,7 @@ function animatedWebp(frames: { data: Buffer; durationMs: number }[], width: num
         ? Buffer.from(frames.list[0].data, 'base64')
         : animatedWebp(frames.list.map((frame) => ({ data: Buffer.from(frame.data, 'base64'), durationMs: frame.durationMs })), frames.width, frames.height, frames.loops)
     }
+    if (webp) output = withoutProfile(output)
     writeFileSync(target, output)
     console.log('drew', relative(root, target), output.length)
   }
