@@ -17,7 +17,7 @@ import { chromium } from 'playwright-core'
 const root = resolve(import.meta.dirname, '..')
 const artDir = join(root, 'art')
 const SCALE = 3
-const QUALITY = Number(process.env.ART_QUALITY ?? 0.75)
+const QUALITY = Number(process.env.ART_QUALITY ?? 0.7)
 const sizes = JSON.parse(readFileSync(join(artDir, 'sizes.json'), 'utf8')) as Record<string, [number, number]>
 
 const sourceKinds = ['.svg', '.png', '.jpg', '.gif']
