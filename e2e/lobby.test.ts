@@ -30,8 +30,7 @@ async function gatewayCaughtUp(page: Page, userId: number): Promise<void> {
 // The start-up popups would stand over the lobby: today is signed and there are no deposit offers.
 async function quietStart(): Promise<void> {
   await env.control('/__test/reset', {})
-  await env.control('/__test/reply', { path: '/v1/activity/daysign/info', body: { code: 0, msg: 'success', data: { isLoop: true, todaySigned: true, signedDayCount: 1, list: [] } }, times: 50 })
-  await env.control('/__test/reply', { path: '/v1/activity/info-recharge', body: { code: 0, msg: 'success', data: { list: [] } }, times: 50 })
+  await env.quietStartUp()
 }
 
 async function signedIn(pkg: string, user: Record<string, unknown> = {}, options: Pick<OpenOptions, 'clock'> = {}): Promise<{ page: Page; logs: string[]; userId: number }> {

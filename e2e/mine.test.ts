@@ -9,7 +9,7 @@ afterAll(async () => { await env?.close() })
 beforeEach(async () => {
   await env.control('/__test/reset', {})
   // Today is signed, so the check-in popup does not stand over the panes.
-  await env.control('/__test/reply', { path: '/v1/activity/daysign/info', times: 50, body: { code: 0, msg: 'success', data: { isLoop: true, todaySigned: true, signedDayCount: 1, list: [] } } })
+  await env.quietStartUp({ offers: true })
 })
 afterEach(async () => {
   for (const context of opened.splice(0)) await context.close().catch(() => {})
