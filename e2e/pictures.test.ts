@@ -11,8 +11,7 @@ const BUDGET = 300 * 1024
 describe('pictures of the first screen', () => {
   it('fetches at most 300 KB of pictures before the signed-in home lobby is usable', async () => {
     // The start-up popups come later and on their own: today is signed and there are no deposit offers.
-    await env.control('/__test/reply', { path: '/v1/activity/daysign/info', body: { code: 0, msg: 'success', data: { isLoop: true, todaySigned: true, signedDayCount: 1, list: [] } }, times: 5 })
-    await env.control('/__test/reply', { path: '/v1/activity/info-recharge', body: { code: 0, msg: 'success', data: { list: [] } }, times: 5 })
+    await env.quietStartUp({ times: 5 })
     const session = await env.control<{ token: string }>('/__test/session', {})
     const pictures = new Map<Request, Promise<number>>()
     let usable = false
