@@ -187,7 +187,7 @@ describe('account screens in Chromium', () => {
     expect(await page.getByTestId('pc-badge').textContent()).toBe('VIP10')
     // The promo tab's VIP levels loaded at sign-in: level 11 needs 1000000 points.
     await expect.poll(() => page.getByTestId('pc-progress').textContent()).toBe('4100 / 1000000')
-    expect(await page.getByTestId('pc-avatar').getAttribute('src')).toBe('/static/images/main/head/9.png')
+    expect(await page.getByTestId('pc-avatar').getAttribute('src')).toBe('/static/images/main/head/9.webp')
     expect([await inputValue(page, 'pc-name'), await inputValue(page, 'pc-email'), await inputValue(page, 'pc-phone')])
       .toEqual(['Nadia', 'nadia@mail.test', phone])
     const store = await readStore(page)

@@ -104,7 +104,7 @@ describe('fruit slot in Chromium', () => {
     await modal.waitFor({ timeout: 15000 })
     expect(await view.locator('[data-testid="fruit-cell"].is-winning').getAttribute('data-cell')).toBe('11')
     expect(await page.getByTestId('win-modal-amount').innerText()).toBe('৳ 77')
-    expect(await page.getByTestId('win-modal-icon').getAttribute('src')).toBe('/static/images/activity/fruit/gold4.png')
+    expect(await page.getByTestId('win-modal-icon').getAttribute('src')).toBe('/static/images/activity/fruit/gold4.webp')
     await expect.poll(() => text(page, 'fruit-balance')).toBe('৳1952')
     await steady(modal)
     await page.screenshot({ path: `${screenshotDir}/fruit-slot-won.png` })

@@ -50,7 +50,7 @@ beforeEach(quietStart)
 describe('lobby and games in Chromium', () => {
   it('draws the lobby before its pictures, loads pictures lazily, and times the first row', async () => {
     const session = await env.control<{ token: string }>('/__test/session', {})
-    const pictureAddress = /^https?:\/\/[^/]+\/(game|factory|activity)\/[^/]+\.(png|jpg)$/
+    const pictureAddress = /^https?:\/\/[^/]+\/(game|factory|activity)\/[^/]+\.(png|jpg|webp)$/
     const pictures: string[] = []
     let answered = 0
     // Pictures are held until the first screen has been looked at: the lobby must not wait for them.

@@ -39,7 +39,7 @@ interface SignedIn { page: Page; context: BrowserContext; userId: number }
 /** A signed-in player of the region on the main page, with the start-up popups muted for today. */
 async function signedIn(region: string, currencyId: number, language?: string): Promise<SignedIn> {
   const session = await env.control<{ token: string; userId: number }>('/__test/session', { user: { currencyId, nickname: 'Ayesha Khan' } })
-  const storage: Record<string, unknown> = { token: session.token, banner: 'banner-vip.jpg' }
+  const storage: Record<string, unknown> = { token: session.token, banner: 'banner-vip.webp' }
   for (const prefix of ['dontShowDepositPopup_', 'dontShowRotatryPopup_', 'dontShowRoosterPopup_']) storage[prefix + session.userId] = todayMark()
   if (language) storage.cur_language_code = language
   const { page, context } = await env.open({

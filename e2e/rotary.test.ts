@@ -77,7 +77,7 @@ describe('prize wheel in Chromium', () => {
     expect(await text(page, 'rotary-code-value')).toBe(inviteCodeFor(userId))
     // A name is text, never markup; an avatar id that is not a whole number gets the plain head.
     expect(await text(page, 'rotary-record-name')).toBe('<b>Bold</b> Ali')
-    expect(await page.locator('[data-testid="rotary-record"] img').first().getAttribute('src')).toBe('/static/images/main/head/0.png')
+    expect(await page.locator('[data-testid="rotary-record"] img').first().getAttribute('src')).toBe('/static/images/main/head/0.webp')
     expect((await requestsOf(BROADCAST))[0].query).toEqual({ nationId: '12' })
     await expect.poll(() => page.getByTestId('rotary-ticker-line').count()).toBe(6)
     await steady(page.getByTestId('rotary-page'))
