@@ -69,7 +69,7 @@ const page = `<!doctype html>
 <body>
   <main data-testid="link-page" data-link="{{link}}">
     <header>
-      <img src="/static/images/common/logo.png" alt="" />
+      <img src="/static/images/common/logo.webp" alt="" />
       <h1 data-testid="link-name">{{name}}</h1>
     </header>
     <p class="note">A local stand-in: this build has no address for this link, so it opens this page of the local service.</p>

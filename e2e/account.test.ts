@@ -11,8 +11,7 @@ afterAll(async () => { await env?.close() })
 beforeEach(async () => {
   await env.control('/__test/reset', {})
   // Keep the start-up popups out of the way: today is signed and there is no deposit offer.
-  await env.control('/__test/reply', { path: '/v1/activity/daysign/info', times: 50, body: { code: 0, msg: 'success', data: { isLoop: true, todaySigned: true, signedDayCount: 1, list: [] } } })
-  await env.control('/__test/reply', { path: '/v1/activity/info-recharge', times: 50, body: { code: 0, msg: 'success', data: { list: [] } } })
+  await env.quietStartUp()
 })
 afterEach(async () => {
   for (const context of opened.splice(0)) await context.close().catch(() => {})
@@ -188,7 +187,7 @@ describe('account screens in Chromium', () => {
     expect(await page.getByTestId('pc-badge').textContent()).toBe('VIP10')
     // The promo tab's VIP levels loaded at sign-in: level 11 needs 1000000 points.
     await expect.poll(() => page.getByTestId('pc-progress').textContent()).toBe('4100 / 1000000')
-    expect(await page.getByTestId('pc-avatar').getAttribute('src')).toBe('/static/images/main/head/9.png')
+    expect(await page.getByTestId('pc-avatar').getAttribute('src')).toBe('/static/images/main/head/9.webp')
     expect([await inputValue(page, 'pc-name'), await inputValue(page, 'pc-email'), await inputValue(page, 'pc-phone')])
       .toEqual(['Nadia', 'nadia@mail.test', phone])
     const store = await readStore(page)

@@ -70,8 +70,7 @@ describe('a first run', () => {
   it.each(regions)('in region %s (%s table): start-up, sign-in and a game launch log no warning or error', async (region, language, phone) => {
     await env.control('/__test/session', { user: { telNumber: phone } })
     // The start-up popups would stand over the lobby after sign-in: today is signed, no deposit offer.
-    await env.control('/__test/reply', { path: '/v1/activity/daysign/info', times: 5, body: { code: 0, msg: 'success', data: { isLoop: true, todaySigned: true, signedDayCount: 1, list: [] } } })
-    await env.control('/__test/reply', { path: '/v1/activity/info-recharge', times: 5, body: { code: 0, msg: 'success', data: { list: [] } } })
+    await env.quietStartUp({ times: 5 })
     const { page, noted } = await open(`/?pkg=com.dovragame.app.${region}`, { cur_language_code: language })
     await page.getByTestId('lobby-view').waitFor()
     await steady(page.getByTestId('main-page'))

@@ -16,8 +16,7 @@ interface Measured { steps: Step[]; longTasks: { start: number; duration: number
 describe('fruit slot light at a 4x CPU slow-down', () => {
   it('lights all 41 steps to cell 7 in order, each in a frame of its own, and reports long tasks and lateness', async () => {
     await env.control('/__test/reset', {})
-    await env.control('/__test/reply', { path: '/v1/activity/daysign/info', body: { code: 0, msg: 'success', data: { isLoop: true, todaySigned: true, signedDayCount: 1, list: [] } }, times: 10 })
-    await env.control('/__test/reply', { path: '/v1/activity/info-recharge', body: { code: 0, msg: 'success', data: { list: [] } }, times: 10 })
+    await env.quietStartUp({ times: 10 })
     const session = await env.control<{ token: string; userId: number }>('/__test/session', {})
     await env.control('/__test/fruit-slot/deposit', { userId: session.userId, amount: 60000 })
     // 57 sits on cell 7, the last cell of the stop table: the longest run.

@@ -20,8 +20,7 @@ const topRoute = async (page: Page) => (await pageRoutes(page)).at(-1)
 // The start-up popups would stand over the lobby: today is signed and there are no deposit offers.
 async function quietStart(): Promise<void> {
   await env.control('/__test/reset', {})
-  await env.control('/__test/reply', { path: '/v1/activity/daysign/info', body: { code: 0, msg: 'success', data: { isLoop: true, todaySigned: true, signedDayCount: 1, list: [] } }, times: 50 })
-  await env.control('/__test/reply', { path: '/v1/activity/info-recharge', body: { code: 0, msg: 'success', data: { list: [] } }, times: 50 })
+  await env.quietStartUp()
 }
 
 async function signedIn(storage: Record<string, unknown> = {}): Promise<{ page: Page; userId: number; logs: string[]; context: Awaited<ReturnType<E2E['open']>>['context'] }> {
@@ -105,7 +104,7 @@ describe('fruit slot in Chromium', () => {
     await modal.waitFor({ timeout: 15000 })
     expect(await view.locator('[data-testid="fruit-cell"].is-winning').getAttribute('data-cell')).toBe('11')
     expect(await page.getByTestId('win-modal-amount').innerText()).toBe('৳ 77')
-    expect(await page.getByTestId('win-modal-icon').getAttribute('src')).toBe('/static/images/activity/fruit/gold4.png')
+    expect(await page.getByTestId('win-modal-icon').getAttribute('src')).toBe('/static/images/activity/fruit/gold4.webp')
     await expect.poll(() => text(page, 'fruit-balance')).toBe('৳1952')
     await steady(modal)
     await page.screenshot({ path: `${screenshotDir}/fruit-slot-won.png` })

@@ -37,6 +37,11 @@ export interface E2E {
   browser: Browser
   open(options?: OpenOptions): Promise<{ page: Page; context: BrowserContext; logs: string[] }>
   control<T = unknown>(path: string, body?: unknown, method?: 'GET' | 'POST'): Promise<T>
+  /**
+   * Keeps the start-up popups from standing over the screens for the next `times` launches: today
+   * is signed and, unless `offers` is kept, there are no deposit offers.
+   */
+  quietStartUp(options?: { times?: number; offers?: boolean }): Promise<void>
   /** Content Security Policy violations reported by the pages opened so far, and not yet checked. */
   violations: string[]
   close(): Promise<void>
@@ -58,7 +63,7 @@ export async function startE2E(options: DevServerOptions = {}): Promise<E2E> {
   })
   const contexts: BrowserContext[] = []
   const violations: string[] = []
-  return {
+  const e2e: E2E = {
     service,
     browser,
     violations,
@@ -104,6 +109,10 @@ export async function startE2E(options: DevServerOptions = {}): Promise<E2E> {
       })
       return (await response.json()) as T
     },
+    async quietStartUp({ times = 50, offers = false } = {}) {
+      await e2e.control('/__test/reply', { path: '/v1/activity/daysign/info', times, body: { code: 0, msg: 'success', data: { isLoop: true, todaySigned: true, signedDayCount: 1, list: [] } } })
+      if (!offers) await e2e.control('/__test/reply', { path: '/v1/activity/info-recharge', times, body: { code: 0, msg: 'success', data: { list: [] } } })
+    },
     async close() {
       for (const context of contexts) await context.close().catch(() => {})
       await browser.close().catch(() => {})
@@ -111,6 +120,7 @@ export async function startE2E(options: DevServerOptions = {}): Promise<E2E> {
       checkViolations(violations)
     },
   }
+  return e2e
 }
 
 export const screenshotDir = resolve(root, 'test-results')

@@ -30,8 +30,7 @@ async function gatewayCaughtUp(page: Page, userId: number): Promise<void> {
 // The start-up popups would stand over the lobby: today is signed and there are no deposit offers.
 async function quietStart(): Promise<void> {
   await env.control('/__test/reset', {})
-  await env.control('/__test/reply', { path: '/v1/activity/daysign/info', body: { code: 0, msg: 'success', data: { isLoop: true, todaySigned: true, signedDayCount: 1, list: [] } }, times: 50 })
-  await env.control('/__test/reply', { path: '/v1/activity/info-recharge', body: { code: 0, msg: 'success', data: { list: [] } }, times: 50 })
+  await env.quietStartUp()
 }
 
 async function signedIn(pkg: string, user: Record<string, unknown> = {}, options: Pick<OpenOptions, 'clock'> = {}): Promise<{ page: Page; logs: string[]; userId: number }> {
@@ -51,7 +50,7 @@ beforeEach(quietStart)
 describe('lobby and games in Chromium', () => {
   it('draws the lobby before its pictures, loads pictures lazily, and times the first row', async () => {
     const session = await env.control<{ token: string }>('/__test/session', {})
-    const pictureAddress = /^https?:\/\/[^/]+\/(game|factory|activity)\/[^/]+\.(png|jpg)$/
+    const pictureAddress = /^https?:\/\/[^/]+\/(game|factory|activity)\/[^/]+\.(png|jpg|webp)$/
     const pictures: string[] = []
     let answered = 0
     // Pictures are held until the first screen has been looked at: the lobby must not wait for them.

@@ -52,7 +52,7 @@ describe('side menu in the running app', () => {
     await page.screenshot({ path: `${screenshotDir}/menu-language.png` })
     await language.getByTestId('language-back').click()
     await expect.poll(() => language.count()).toBe(0)
-    expect(await page.getByTestId('menu-flag').getAttribute('src')).toContain('Pakistan.png')
+    expect(await page.getByTestId('menu-flag').getAttribute('src')).toContain('Pakistan.webp')
 
     await page.getByTestId('menu-row-Slots').click()
     await expect.poll(() => isOpen(drawer)).toBe(false)

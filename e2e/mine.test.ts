@@ -9,7 +9,7 @@ afterAll(async () => { await env?.close() })
 beforeEach(async () => {
   await env.control('/__test/reset', {})
   // Today is signed, so the check-in popup does not stand over the panes.
-  await env.control('/__test/reply', { path: '/v1/activity/daysign/info', times: 50, body: { code: 0, msg: 'success', data: { isLoop: true, todaySigned: true, signedDayCount: 1, list: [] } } })
+  await env.quietStartUp({ offers: true })
 })
 afterEach(async () => {
   for (const context of opened.splice(0)) await context.close().catch(() => {})
@@ -39,7 +39,7 @@ interface SignedIn { page: Page; context: BrowserContext; userId: number }
 /** A signed-in player of the region on the main page, with the start-up popups muted for today. */
 async function signedIn(region: string, currencyId: number, language?: string): Promise<SignedIn> {
   const session = await env.control<{ token: string; userId: number }>('/__test/session', { user: { currencyId, nickname: 'Ayesha Khan' } })
-  const storage: Record<string, unknown> = { token: session.token, banner: 'banner-vip.jpg' }
+  const storage: Record<string, unknown> = { token: session.token, banner: 'banner-vip.webp' }
   for (const prefix of ['dontShowDepositPopup_', 'dontShowRotatryPopup_', 'dontShowRoosterPopup_']) storage[prefix + session.userId] = todayMark()
   if (language) storage.cur_language_code = language
   const { page, context } = await env.open({

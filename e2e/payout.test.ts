@@ -24,7 +24,7 @@ const todayMark = () => { const now = new Date(); return new Date(now.getFullYea
 beforeEach(async () => {
   await env.control('/__test/reset', {})
   // Today is signed, so the check-in popup does not stand over the lobby.
-  await env.control('/__test/reply', { path: '/v1/activity/daysign/info', times: 50, body: { code: 0, msg: 'success', data: { isLoop: true, todaySigned: true, signedDayCount: 1, list: [] } } })
+  await env.quietStartUp({ offers: true })
 })
 
 interface SignedIn { page: Page; userId: number; logs: string[] }

@@ -61,7 +61,7 @@ async function opensDetail(page: Page, jumpPath: string, screen: string, check: 
   const view = page.getByTestId(screen)
   await view.waitFor()
   expect(await page.getByTestId('promo-switch').isVisible()).toBe(false)
-  expect(await view.getByTestId('detail-picture').evaluate((image) => (image as HTMLImageElement).src)).toMatch(/\/activity\/banner-\w+\.jpg$/)
+  expect(await view.getByTestId('detail-picture').evaluate((image) => (image as HTMLImageElement).src)).toMatch(/\/activity\/banner-\w+\.webp$/)
   await check()
   await steady(view)
   await page.screenshot({ path: `${screenshotDir}/promo-${screen}.png` })

@@ -9,8 +9,7 @@ afterAll(async () => { await env?.close() })
 beforeEach(async () => {
   await env.control('/__test/reset', {})
   // Keep the start-up popups out of the way: today is signed and there is no deposit offer.
-  await env.control('/__test/reply', { path: '/v1/activity/daysign/info', times: 50, body: { code: 0, msg: 'success', data: { isLoop: true, todaySigned: true, signedDayCount: 1, list: [] } } })
-  await env.control('/__test/reply', { path: '/v1/activity/info-recharge', times: 50, body: { code: 0, msg: 'success', data: { list: [] } } })
+  await env.quietStartUp()
 })
 afterEach(async () => {
   for (const context of opened.splice(0)) await context.close().catch(() => {})

@@ -11,8 +11,7 @@ afterAll(async () => { await env?.close() })
 beforeEach(async () => {
   await env.control('/__test/reset', {})
   // The start-up popups would stand over the pages: today is signed and there are no deposit offers.
-  await env.control('/__test/reply', { path: '/v1/activity/daysign/info', times: 50, body: { code: 0, msg: 'success', data: { isLoop: true, todaySigned: true, signedDayCount: 1, list: [] } } })
-  await env.control('/__test/reply', { path: '/v1/activity/info-recharge', times: 50, body: { code: 0, msg: 'success', data: { list: [] } } })
+  await env.quietStartUp()
 })
 afterEach(async () => {
   for (const context of opened.splice(0)) await context.close().catch(() => {})
@@ -78,7 +77,7 @@ describe('prize wheel in Chromium', () => {
     expect(await text(page, 'rotary-code-value')).toBe(inviteCodeFor(userId))
     // A name is text, never markup; an avatar id that is not a whole number gets the plain head.
     expect(await text(page, 'rotary-record-name')).toBe('<b>Bold</b> Ali')
-    expect(await page.locator('[data-testid="rotary-record"] img').first().getAttribute('src')).toBe('/static/images/main/head/0.png')
+    expect(await page.locator('[data-testid="rotary-record"] img').first().getAttribute('src')).toBe('/static/images/main/head/0.webp')
     expect((await requestsOf(BROADCAST))[0].query).toEqual({ nationId: '12' })
     await expect.poll(() => page.getByTestId('rotary-ticker-line').count()).toBe(6)
     await steady(page.getByTestId('rotary-page'))

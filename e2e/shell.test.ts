@@ -43,8 +43,7 @@ describe('page shell in Chromium', () => {
 
   it('switches the panes of a signed-in player from the bottom bar, keeping each pane', async () => {
     // The start-up popups would cover the bar 2 s after load: today is signed and there are no offers.
-    await env.control('/__test/reply', { path: '/v1/activity/daysign/info', body: { code: 0, msg: 'success', data: { isLoop: true, todaySigned: true, signedDayCount: 1, list: [] } }, times: 5 })
-    await env.control('/__test/reply', { path: '/v1/activity/info-recharge', body: { code: 0, msg: 'success', data: { list: [] } }, times: 5 })
+    await env.quietStartUp({ times: 5 })
     const { token } = await env.control<{ token: string }>('/__test/session', {})
     const { page } = await env.open({ storage: { token } })
     await page.getByTestId('main-page').waitFor()

@@ -66,11 +66,11 @@ function pad(n: number): string {
 function iconOf(type: number, n: number): string {
   if (n % 37 === 11) return `missing-${type}-${n}.png`
   switch (type) {
-    case 4: return `live${pad((n % 6) + 1)}.jpg`
-    case 5: return `sport${pad((n % 4) + 1)}.jpg`
-    case 3: return `fish${pad((n % 6) + 1)}.jpg`
-    case 2: return `poker${pad((n % 6) + 1)}.jpg`
-    default: return `slot${pad((n % 10) + 1)}.jpg`
+    case 4: return `live${pad((n % 6) + 1)}.webp`
+    case 5: return `sport${pad((n % 4) + 1)}.webp`
+    case 3: return `fish${pad((n % 6) + 1)}.webp`
+    case 2: return `poker${pad((n % 6) + 1)}.webp`
+    default: return `slot${pad((n % 10) + 1)}.webp`
   }
 }
 
@@ -88,8 +88,8 @@ export function buildCatalogue(): Catalogue {
   const factoryList: FactoryRecord[] = platformSeeds.map((seed) => ({
     factoryNo: seed.no,
     factoryName: seed.name,
-    factoryIcon: `f${seed.no}.png`,
-    ...(seed.alt ? { factoryIcon1: `f${seed.no}-alt.png` } : {}),
+    factoryIcon: `f${seed.no}.webp`,
+    ...(seed.alt ? { factoryIcon1: `f${seed.no}-alt.webp` } : {}),
     factoryTitleImg: `t${seed.no}.png`,
     tagType: seed.hot,
   }))
@@ -112,17 +112,17 @@ export function buildCatalogue(): Catalogue {
           factoryNo: seed.no,
         }
         // Alternative pictures: square for hot games, wide for live ones; a few poker games carry one the lobby never shows.
-        if (game.tagType === 1 && type !== 4 && n % 2 === 0) game.gameIcon1 = `alt${pad((n % 6) + 1)}.jpg`
-        if (type === 4 && n % 4 === 1) game.gameIcon1 = `live-alt${pad((n % 3) + 1)}.jpg`
-        if (type === 2 && n % 7 === 3) game.gameIcon1 = `alt${pad((n % 6) + 1)}.jpg`
+        if (game.tagType === 1 && type !== 4 && n % 2 === 0) game.gameIcon1 = `alt${pad((n % 6) + 1)}.webp`
+        if (type === 4 && n % 4 === 1) game.gameIcon1 = `live-alt${pad((n % 3) + 1)}.webp`
+        if (type === 2 && n % 7 === 3) game.gameIcon1 = `alt${pad((n % 6) + 1)}.webp`
         games.push(game)
       }
     }
   }
   games.push({
-    gameId: ROOSTER_GAME_ID, gameName: 'Lucky Rooster', gameIcon: 'slot05.jpg', gameType: 1, tagType: 0, practiseMode: 1, factoryNo: '10001',
+    gameId: ROOSTER_GAME_ID, gameName: 'Lucky Rooster', gameIcon: 'slot05.webp', gameType: 1, tagType: 0, practiseMode: 1, factoryNo: '10001',
   }, {
-    gameId: UNREACHABLE_GAME_ID, gameName: 'Broken Bridge', gameIcon: 'slot01.jpg', gameType: 1, tagType: 0, practiseMode: 0, factoryNo: '10007',
+    gameId: UNREACHABLE_GAME_ID, gameName: 'Broken Bridge', gameIcon: 'slot01.webp', gameType: 1, tagType: 0, practiseMode: 0, factoryNo: '10007',
   })
   const hotGameList = games.filter((game) => game.tagType === 1)
   return { categoryGameList: games, hotGameList, factoryList }
@@ -131,16 +131,16 @@ export function buildCatalogue(): Catalogue {
 export function buildActivities(catalogueData: Catalogue): Activity[] {
   const hotGame = catalogueData.hotGameList[0]?.gameId ?? 1001
   return [
-    { activityId: 1001, mainImage: 'banner-game.jpg', isInBanner: 1, desc: 'Hot game of the week', jumpPath: `Game-${hotGame}` },
-    { activityId: 1003, mainImage: 'banner-welcome.jpg', isInBanner: 1, desc: 'Welcome bonus', jumpPath: 'FirstRechargePopup' },
-    { activityId: 1002, mainImage: 'banner-vip.jpg', isInBanner: 1, desc: 'VIP privileges', jumpPath: 'VipDetail' },
-    { activityId: 1004, mainImage: 'banner-wheel.jpg', isInBanner: 1, desc: 'Prize wheel', jumpPath: 'PDDDetail' },
-    { activityId: 1005, mainImage: 'banner-fruit.jpg', isInBanner: 1, desc: 'Fruit slot', jumpPath: 'depositwheeldetails' },
-    { activityId: 1006, mainImage: 'banner-checkin.jpg', isInBanner: 1, desc: 'Daily check-in', jumpPath: 'checkindetails' },
-    { activityId: 1007, mainImage: 'banner-share.jpg', isInBanner: 0, desc: 'Share and earn', jumpPath: 'ShareDetail' },
-    { activityId: 1008, mainImage: 'banner-rebate.jpg', isInBanner: 0, desc: 'Loss rebate', jumpPath: 'LossRebateDetail' },
-    { activityId: 1009, mainImage: 'banner-deposit.jpg', isInBanner: 0, desc: 'Deposit task: wheel bonus', jumpPath: 'depositactivity' },
-    { activityId: 1010, mainImage: 'banner-ranking.jpg', isInBanner: 1, desc: 'Betting pool ranking', jumpPath: 'recordDetail' },
+    { activityId: 1001, mainImage: 'banner-game.webp', isInBanner: 1, desc: 'Hot game of the week', jumpPath: `Game-${hotGame}` },
+    { activityId: 1003, mainImage: 'banner-welcome.webp', isInBanner: 1, desc: 'Welcome bonus', jumpPath: 'FirstRechargePopup' },
+    { activityId: 1002, mainImage: 'banner-vip.webp', isInBanner: 1, desc: 'VIP privileges', jumpPath: 'VipDetail' },
+    { activityId: 1004, mainImage: 'banner-wheel.webp', isInBanner: 1, desc: 'Prize wheel', jumpPath: 'PDDDetail' },
+    { activityId: 1005, mainImage: 'banner-fruit.webp', isInBanner: 1, desc: 'Fruit slot', jumpPath: 'depositwheeldetails' },
+    { activityId: 1006, mainImage: 'banner-checkin.webp', isInBanner: 1, desc: 'Daily check-in', jumpPath: 'checkindetails' },
+    { activityId: 1007, mainImage: 'banner-share.webp', isInBanner: 0, desc: 'Share and earn', jumpPath: 'ShareDetail' },
+    { activityId: 1008, mainImage: 'banner-rebate.webp', isInBanner: 0, desc: 'Loss rebate', jumpPath: 'LossRebateDetail' },
+    { activityId: 1009, mainImage: 'banner-deposit.webp', isInBanner: 0, desc: 'Deposit task: wheel bonus', jumpPath: 'depositactivity' },
+    { activityId: 1010, mainImage: 'banner-ranking.webp', isInBanner: 1, desc: 'Betting pool ranking', jumpPath: 'recordDetail' },
   ]
 }
 

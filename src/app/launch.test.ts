@@ -8,11 +8,19 @@ import { off, on } from '../../platform/events'
 import { getStorage } from '../../platform/storage'
 import { feedback } from '../../platform/feedback/state'
 import { setAppFacts } from '../../platform/device'
-import { createLaunch, initialView, nextLoadingText, type LaunchView } from './launch'
+import { createLaunch, firstPictures, initialView, laterPictures, nextLoadingText, type LaunchView } from './launch'
 import type { UpdateServices } from './update'
 import { stubApi, success, type StubReply } from './test-fetch'
 
 const shell = vi.hoisted(() => ({ redirectTo: vi.fn(async () => {}) }))
+// Each picture asked for waits until the test lets it load.
+const pictures = vi.hoisted(() => ({ asked: [] as string[], loads: [] as (() => void)[] }))
+vi.mock('../../platform/picture', () => ({
+  canLoadPicture: (src: string) => new Promise<boolean>((done) => {
+    pictures.asked.push(src)
+    pictures.loads.push(() => done(true))
+  }),
+}))
 vi.mock('../../platform/shell', async (original) => ({
   ...(await original<typeof import('../../platform/shell')>()),
   getCurrentPages: () => [{ route: 'src/pages/launch/launch', query: {}, id: 1 }],
@@ -78,6 +86,40 @@ describe('loading dots', () => {
     expect(launch.isDotsRunning()).toBe(true)
     launch.dispose()
     expect(launch.isDotsRunning()).toBe(false)
+  })
+})
+
+describe('picture preload', () => {
+  const settled = () => new Promise((done) => setTimeout(done, 50))
+
+  it('asks for nothing until the main page shows, then the seven pictures, and the five once those are in', async () => {
+    pictures.asked.length = 0
+    pictures.loads.length = 0
+    start({ '/v1/login/token-login': { status: 401, body: { code: 401 } } })
+    let preloaded = false
+    void launch.preaLoadImgs().then(() => { preloaded = true })
+    await settled()
+    expect(pictures.asked).toEqual([])
+    expect(await launch.init()).toBe('main')
+    await settled()
+    expect(pictures.asked).toEqual(firstPictures)
+    expect(firstPictures.every((path) => path.endsWith('.webp'))).toBe(true)
+    for (const load of pictures.loads.splice(0)) load()
+    await settled()
+    expect(pictures.asked.slice(firstPictures.length)).toEqual(laterPictures())
+    expect(preloaded).toBe(false)
+    for (const load of pictures.loads.splice(0)) load()
+    await settled()
+    expect(preloaded).toBe(true)
+  })
+
+  it('never starts on a launch that stops before the main page', async () => {
+    pictures.asked.length = 0
+    start({ '/v1/basic-info': { status: 502 } })
+    void launch.preaLoadImgs()
+    expect(await launch.init()).toBe('stopped')
+    await settled()
+    expect(pictures.asked).toEqual([])
   })
 })
 

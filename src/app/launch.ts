@@ -9,7 +9,7 @@ import { getCurrentPages, preloadPage, redirectTo } from '../../platform/shell'
 import { EventNames } from '../../tables/event-names'
 import { $closeCutscene, $toast } from '../plugins/feedback'
 import { loginDeviceInfo } from '../plugins/device'
-import { preloadImages } from '../utils/preload'
+import { preloadImages, whenPicturesSettled } from '../utils/preload'
 import {
   getActivityList as fetchActivityList, getBasicInfo as fetchBasicInfo, getHomeGameList, postTokenLogin,
   type BasicInfoReply,
@@ -33,23 +33,25 @@ export const MAIN_READY_MARK = 'launch:main-ready'
 /** Performance mark set when the launch hands over to the main page (its mount starts). */
 export const MAIN_MOUNT_MARK = 'launch:main-mount'
 
+// Pictures of later screens (popups, prize games), loaded once the main page shows so that they
+// never hold up its first screen. The resource server's wheel face keeps the name it has there.
 export const firstPictures = [
-  '/static/images/activity/deposit/qzbg.png',
-  '/static/images/activity/deposit/libao.png',
-  '/static/images/activity/deposit/50000.png',
-  '/static/images/activity/deposit/3777.png',
-  '/static/images/activity/deposit/2777.png',
-  '/static/images/activity/rotatry/get5002.png',
-  '/static/images/activity/rooster/rooster.png',
+  '/static/images/activity/deposit/qzbg.webp',
+  '/static/images/activity/deposit/libao.webp',
+  '/static/images/activity/deposit/50000.webp',
+  '/static/images/activity/deposit/3777.webp',
+  '/static/images/activity/deposit/2777.webp',
+  '/static/images/activity/rotatry/get5002.webp',
+  '/static/images/activity/rooster/rooster.webp',
 ]
 
 export function laterPictures(): string[] {
   return [
     settings.servers.production.res + '/activity/zhaunpan.png',
-    '/static/images/activity/fruit/37777bg.png',
-    '/static/images/activity/fruit/1777bg.png',
-    '/static/images/activity/fruit/777bg.png',
-    '/static/images/activity/fruit/377bg.png',
+    '/static/images/activity/fruit/37777bg.webp',
+    '/static/images/activity/fruit/1777bg.webp',
+    '/static/images/activity/fruit/777bg.webp',
+    '/static/images/activity/fruit/377bg.webp',
   ]
 }
 
@@ -76,6 +78,9 @@ export interface LaunchOptions {
   goOnAfterMs?: number
 }
 
+/** The longest the preload waits for the first screen's pictures before it starts all the same. */
+export const FIRST_SCREEN_PICTURES_MS = 5000
+
 /** The failed-install text stays this long, so the player sees why no upgrade came. */
 export const GO_ON_AFTER_MS = 2000
 
@@ -83,6 +88,8 @@ export const GO_ON_AFTER_MS = 2000
 export function createLaunch(view: LaunchView, options: LaunchOptions = {}) {
   let dots: ReturnType<typeof setInterval> | undefined
   let disposed = false
+  let mainShown = () => {}
+  const whenMainShown = new Promise<void>((done) => { mainShown = done })
 
   function loadingAni(): void {
     view.loadingStr = nextLoadingText(view.loadingStr)
@@ -98,8 +105,12 @@ export function createLaunch(view: LaunchView, options: LaunchOptions = {}) {
     dots = undefined
   }
 
+  /** Nothing waits for it: it starts when the main page shows and its first screen's pictures are in. */
   function preaLoadImgs(): Promise<void> {
-    return settleAll(firstPictures).then(() => settleAll(laterPictures()))
+    return whenMainShown
+      .then(() => whenPicturesSettled(FIRST_SCREEN_PICTURES_MS))
+      .then(() => settleAll(firstPictures))
+      .then(() => settleAll(laterPictures()))
   }
 
   function getVersion(): number {
@@ -220,7 +231,11 @@ export function createLaunch(view: LaunchView, options: LaunchOptions = {}) {
         // A built app keeps its files for the next start (the development server's change under it).
         if (!import.meta.hot) keepAppFilesWhenIdle()
         mainPageShown()
+        mainShown()
       }
+    } else {
+      mainPageShown()
+      mainShown()
     }
     return 'main'
   }

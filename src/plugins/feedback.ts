@@ -60,7 +60,7 @@ let cutsceneShowing = false
 let cutsceneTimer: ReturnType<typeof setTimeout> | undefined
 
 export function installCutscene(): void {
-  prepareCutscene('/static/images/common/cutscene-bg.jpg', '/static/images/common/cutscene-icon.gif')
+  prepareCutscene('/static/images/common/cutscene-bg.webp', '/static/images/common/cutscene-icon.webp')
   hideCutsceneView()
 }
 

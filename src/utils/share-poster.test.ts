@@ -165,15 +165,15 @@ describe('invite poster', () => {
 
 describe('head picture of an avatar id', () => {
   it.each([
-    [7, '/static/images/main/head/7.png'],
-    ['12', '/static/images/main/head/12.png'],
-    [0, '/static/images/main/head/0.png'],
-    ['../../x', '/static/images/main/head/1.png'],
-    ['3.png?', '/static/images/main/head/1.png'],
-    [2.5, '/static/images/main/head/1.png'],
-    [-3, '/static/images/main/head/1.png'],
-    [null, '/static/images/main/head/1.png'],
-    ['', '/static/images/main/head/1.png'],
+    [7, '/static/images/main/head/7.webp'],
+    ['12', '/static/images/main/head/12.webp'],
+    [0, '/static/images/main/head/0.webp'],
+    ['../../x', '/static/images/main/head/1.webp'],
+    ['3.png?', '/static/images/main/head/1.webp'],
+    [2.5, '/static/images/main/head/1.webp'],
+    [-3, '/static/images/main/head/1.webp'],
+    [null, '/static/images/main/head/1.webp'],
+    ['', '/static/images/main/head/1.webp'],
   ])('%j gives %s', (id, picture) => {
     expect(headPicture(id, 1)).toBe(picture)
   })

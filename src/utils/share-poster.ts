@@ -2,6 +2,7 @@ import { getWindowInfo } from '../../platform/device'
 import { hideLoadingMask, showToast } from '../../platform/feedback/state'
 import { settings } from '../settings'
 import { getI18nText } from './i18n-fallback'
+import { headPath } from './pictures'
 
 const SUCCESS_COLOUR = '#009900'
 const ERROR_COLOUR = '#c85655'
@@ -49,8 +50,6 @@ async function optionalPicture(src: string): Promise<HTMLImageElement | null> {
   }
 }
 
-const HEADS = '/static/images/main/head/'
-
 /**
  * The head picture of an avatar id. Only a whole number goes into the path; anything else (a
  * text with a slash, a fraction, nothing at all) gives the fallback's picture.
@@ -58,7 +57,7 @@ const HEADS = '/static/images/main/head/'
 export function headPicture(id: unknown, fallback: number): string {
   const value = typeof id === 'string' && /^\d+$/.test(id.trim()) ? Number(id) : id
   const chosen = typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : fallback
-  return `${HEADS}${chosen}.png`
+  return headPath(chosen)
 }
 
 /** What goes on an invite poster besides its pictures. */
@@ -153,10 +152,10 @@ export async function renderInvitePoster(poster: InvitePoster): Promise<HTMLCanv
   }
   const layout = invitePosterLayout(poster.screenWidth, poster, measure)
   const [banner, band, avatar, searchIcon, qr] = await Promise.all([
-    optionalPicture(`/static/images/activity/rotatry/banner${poster.index + 1}.png`),
-    optionalPicture('/static/images/activity/rotatry/bg3.png'),
+    optionalPicture(`/static/images/activity/rotatry/banner${poster.index + 1}.webp`),
+    optionalPicture('/static/images/activity/rotatry/bg3.webp'),
     optionalPicture(headPicture(poster.avatarId, 1)),
-    optionalPicture('/static/images/activity/rotatry/google.png'),
+    optionalPicture('/static/images/activity/rotatry/google.webp'),
     poster.qrCodeUrl ? optionalPicture(poster.qrCodeUrl) : Promise.resolve(null),
   ])
 
@@ -262,10 +261,10 @@ export async function generateShareImage(page: SharePosterPage): Promise<string>
   const avatarId = user.avatarId === undefined || user.avatarId === null || user.avatarId === '' ? 1 : user.avatarId
 
   const [banner, band, avatar, searchIcon] = await Promise.all([
-    optionalPicture(`/static/images/activity/rotatry/banner${current + 1}.png`),
-    optionalPicture('/static/images/activity/rotatry/bg3.png'),
-    optionalPicture(`/static/images/main/head/${avatarId}.png`),
-    optionalPicture('/static/images/activity/rotatry/google.png'),
+    optionalPicture(`/static/images/activity/rotatry/banner${current + 1}.webp`),
+    optionalPicture('/static/images/activity/rotatry/bg3.webp'),
+    optionalPicture(headPath(avatarId)),
+    optionalPicture('/static/images/activity/rotatry/google.webp'),
   ])
   let qrPicture: HTMLImageElement | null = null
   if (qrCodeUrl) {

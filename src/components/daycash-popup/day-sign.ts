@@ -1,4 +1,5 @@
 // The check-in record and how a reply is applied to the popup's state.
+import { PICTURE_EXT } from '../../utils/pictures'
 export interface SignDay { id?: number; dayNumber?: number; money?: number | string; turnover?: number; viplevel?: number; signStatus?: boolean }
 
 export interface DaySignInfo {
@@ -35,7 +36,7 @@ export interface SignState {
 }
 
 const folder = '/static/images/activity/daycash/'
-const icons = ['gold.png', 'gold1.png', 'gold2.png']
+const icons = ['gold.webp', 'gold1.webp', 'gold2.webp']
 
 export function dayItems(list: SignDay[]): DayItem[] {
   return list.map((day, index) => ({
@@ -46,7 +47,7 @@ export function dayItems(list: SignDay[]): DayItem[] {
     viplevel: Number(day.viplevel ?? 0),
     signStatus: Boolean(day.signStatus),
     icon: folder + icons[index % 3],
-    vipIcon: Number(day.viplevel ?? 0) > 0 ? `${folder}VIP${day.viplevel}.png` : null,
+    vipIcon: Number(day.viplevel ?? 0) > 0 ? `${folder}VIP${day.viplevel}${PICTURE_EXT}` : null,
   }))
 }
 
@@ -59,8 +60,8 @@ export const fallbackDays: DayItem[] = [10, 20, 30, 40, 50, 60, 70].map((amount,
   amount,
   viplevel: fallbackVip[index],
   signStatus: false,
-  icon: `${folder}${fallbackIcons[index]}.png`,
-  vipIcon: fallbackVip[index] ? `${folder}VIP${fallbackVip[index]}.png` : null,
+  icon: `${folder}${fallbackIcons[index]}.webp`,
+  vipIcon: fallbackVip[index] ? `${folder}VIP${fallbackVip[index]}.webp` : null,
 }))
 
 export function isSignResult(record: unknown): record is SignResult {

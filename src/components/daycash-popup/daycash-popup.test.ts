@@ -49,8 +49,8 @@ describe('check-in records', () => {
     expect(state.days).toHaveLength(7)
     applyRecord(state, record(4))
     expect(state.days).toHaveLength(4)
-    expect(state.days?.[2].vipIcon).toBe('/static/images/activity/daycash/VIP2.png')
-    expect(state.days?.map((day) => day.icon.split('/').pop())).toEqual(['gold.png', 'gold1.png', 'gold2.png', 'gold.png'])
+    expect(state.days?.[2].vipIcon).toBe('/static/images/activity/daycash/VIP2.webp')
+    expect(state.days?.map((day) => day.icon.split('/').pop())).toEqual(['gold.webp', 'gold1.webp', 'gold2.webp', 'gold.webp'])
   })
 })
 

@@ -89,7 +89,7 @@ describe('deposit bonus popup', () => {
     expect(wrapper.find('[data-testid="deposit-popup"]').exists()).toBe(false)
   })
 
-  it.each([[2, 'Second.png', '3777.png'], [5, 'First.png', '50000.png'], [undefined, 'First.png', '50000.png']])(
+  it.each([[2, 'Second.webp', '3777.webp'], [5, 'First.webp', '50000.webp'], [undefined, 'First.webp', '50000.webp']])(
     'offer count %s shows %s and %s', async (count, title, amount) => {
       if (count !== undefined) setStorage('haveDeposit_7', count)
       const wrapper = open(1)
@@ -106,8 +106,8 @@ describe('deposit bonus popup', () => {
     setStorage('haveDeposit_7', 3)
     ;(wrapper.vm as unknown as { showPopup(v: number): void }).showPopup(1)
     await nextTick()
-    expect(wrapper.get('[data-testid="deposit-popup-title"]').attributes('src')).toContain('Third.png')
-    expect(wrapper.get('[data-testid="deposit-popup-amount"]').attributes('src')).toContain('2777.png')
+    expect(wrapper.get('[data-testid="deposit-popup-title"]').attributes('src')).toContain('Third.webp')
+    expect(wrapper.get('[data-testid="deposit-popup-amount"]').attributes('src')).toContain('2777.webp')
   })
 
   it('opens with no rows when the stored offers cannot be read', async () => {

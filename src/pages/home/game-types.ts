@@ -22,13 +22,13 @@ export interface Category {
 }
 
 export const categories: readonly Category[] = [
-  { index: 0, name: 'main.lobby', icon: '/static/images/home/game/lobby.png', icon1: '/static/images/home/game/lobby_1.png' },
-  { index: 1, name: 'main.hot', icon: '/static/images/v2/hot.png', icon1: '/static/images/v2/hot2.png' },
-  { index: 2, name: 'main.slot', icon: '/static/images/v2/slot.png', icon1: '/static/images/v2/slot_2.png' },
-  { index: 3, name: 'main.live', icon: '/static/images/v2/live.png', icon1: '/static/images/v2/live1.png' },
-  { index: 4, name: 'main.sport', icon: '/static/images/v2/sport.png', icon1: '/static/images/v2/sport1.png' },
-  { index: 5, name: 'main.fishing', icon: '/static/images/v2/fish.png', icon1: '/static/images/v2/fish1.png' },
-  { index: 6, name: 'main.poker', icon: '/static/images/v2/poker.png', icon1: '/static/images/v2/poker1.png' },
+  { index: 0, name: 'main.lobby', icon: '/static/images/home/game/lobby.webp', icon1: '/static/images/home/game/lobby_1.webp' },
+  { index: 1, name: 'main.hot', icon: '/static/images/v2/hot.webp', icon1: '/static/images/v2/hot2.webp' },
+  { index: 2, name: 'main.slot', icon: '/static/images/v2/slot.webp', icon1: '/static/images/v2/slot_2.webp' },
+  { index: 3, name: 'main.live', icon: '/static/images/v2/live.webp', icon1: '/static/images/v2/live1.webp' },
+  { index: 4, name: 'main.sport', icon: '/static/images/v2/sport.webp', icon1: '/static/images/v2/sport1.webp' },
+  { index: 5, name: 'main.fishing', icon: '/static/images/v2/fish.webp', icon1: '/static/images/v2/fish1.webp' },
+  { index: 6, name: 'main.poker', icon: '/static/images/v2/poker.webp', icon1: '/static/images/v2/poker1.webp' },
 ]
 
 export type ListName = 'hot' | 'platforms' | 'live' | 'sport' | 'fishing' | 'poker'
@@ -191,4 +191,4 @@ export function setImageLoaded(item: { _imageLoaded?: boolean } | undefined, val
 }
 
 /** Our own picture behind (and in place of) a server picture. */
-export const PLACEHOLDER_PICTURE = '/static/images/home/game/placeholder.png'
+export const PLACEHOLDER_PICTURE = '/static/images/home/game/placeholder.webp'

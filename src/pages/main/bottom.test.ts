@@ -102,8 +102,8 @@ describe('bottom tab bar', () => {
     await tap(4)
     const pictures = wrapper.findAll('.bottom__icon').map((img) => img.attributes('src'))
     expect(pictures).toEqual([
-      '/static/images/main/bottom/dhl_home.png', '/static/images/main/bottom/dhl_promo.png',
-      '/static/images/main/bottom/dhl_Wallet.png', '/static/images/main/bottom/dhl_me_2.png',
+      '/static/images/main/bottom/dhl_home.webp', '/static/images/main/bottom/dhl_promo.webp',
+      '/static/images/main/bottom/dhl_Wallet.webp', '/static/images/main/bottom/dhl_me_2.webp',
     ])
     expect(listenerCount('page_event.nav_sub_1_eventMain')).toBe(1)
     wrapper.unmount()

@@ -90,12 +90,12 @@ describe('side menu taps', () => {
 
 describe('side menu language row', () => {
   it.each([
-    ['ur', 'Pakistan.png'],
-    ['bd', 'Bengal.png'],
-    ['ar', 'Egypt.png'],
-    ['hi', 'India.png'],
-    ['en-bd', 'US.png'],
-    [undefined, 'US.png'],
+    ['ur', 'Pakistan.webp'],
+    ['bd', 'Bengal.webp'],
+    ['ar', 'Egypt.webp'],
+    ['hi', 'India.webp'],
+    ['en-bd', 'US.webp'],
+    [undefined, 'US.webp'],
   ])('shows for the stored code %s the flag %s', (code, file) => {
     setStorage('cur_language_code', code)
     const wrapper = mount(SettingMenu)
@@ -110,7 +110,7 @@ describe('side menu language row', () => {
     setLocale('ur')
     setStorage('cur_language_code', 'ur')
     await nextTick()
-    expect(wrapper.get('[data-testid="menu-flag"]').attributes('src')).toContain('Pakistan.png')
+    expect(wrapper.get('[data-testid="menu-flag"]').attributes('src')).toContain('Pakistan.webp')
     setLocale('en')
   })
 })

@@ -99,13 +99,13 @@ describe('top bar', () => {
     expect(label.text()).toBe(`VIP${level}`)
     expect(label.attributes('style')?.toLowerCase()).toContain((colour as string).toLowerCase())
     expect(label.classes().includes('top__vip-label--small')).toBe(small)
-    expect(wrapper.get('.top__vip-icon').attributes('src')).toBe(`/static/images/main/top/vip${level}.png`)
+    expect(wrapper.get('.top__vip-icon').attributes('src')).toBe(`/static/images/main/top/vip${level}.webp`)
   })
 
   it('keeps a server avatar id that is not a number out of the picture path', () => {
     appStore().userInfo.avatarId = '../../evil'
     open()
-    expect(wrapper.get('.top__head').attributes('src')).toBe('/static/images/main/head/1.png')
+    expect(wrapper.get('.top__head').attributes('src')).toBe('/static/images/main/head/1.webp')
   })
 
   it.each([

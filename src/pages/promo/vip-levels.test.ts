@@ -46,7 +46,7 @@ describe('the percent rule', () => {
 
   it('gives each card its picture and level colours, and a share only to the player\'s own card', () => {
     const cards = buildLevelCards(levels(13), 1, 120)
-    expect(cards[4]).toEqual({ src: '/static/images/my/vip/bg_4.png', color: '#490e7f', barColor: '#ba69ff', percent: 0 })
+    expect(cards[4]).toEqual({ src: '/static/images/my/vip/bg_4.webp', color: '#490e7f', barColor: '#ba69ff', percent: 0 })
     expect(cards.map((card) => card.percent)).toEqual([0, 24, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0])
     // The top level has no next row: no share anywhere.
     expect(buildLevelCards(levels(13), 12, 9e9).every((card) => card.percent === 0)).toBe(true)

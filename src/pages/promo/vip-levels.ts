@@ -1,5 +1,6 @@
 import { MAX_VIP_LEVEL, VipColors } from '../../../tables/vip-colors'
 import type { VipLevelItem } from '../../api/promo'
+import { PICTURE_EXT } from '../../utils/pictures'
 
 /** A card of the VIP carousel; card i stands for row i of the level list. */
 export interface LevelCard {
@@ -41,7 +42,7 @@ export function levelPercent(vipPoint: number, nextPoint: number): number {
 /** One card per row, at most 13; the bar of the player's own card filled by the points towards the next row. */
 export function buildLevelCards(rows: readonly VipLevelItem[], vipLevel: number, vipPoint: number): LevelCard[] {
   const cards = rows.slice(0, MAX_VIP_LEVEL + 1).map((_row, index): LevelCard => ({
-    src: `/static/images/my/vip/bg_${index}.png`,
+    src: `/static/images/my/vip/bg_${index}${PICTURE_EXT}`,
     color: VipColors[index].tabColor ?? FALLBACK_TRACK,
     barColor: VipColors[index].barColor ?? FALLBACK_BAR,
     percent: 0,

@@ -61,7 +61,7 @@ describe('e-wallet number', () => {
     expect([eWalletsOf(10), eWalletsOf(null), eWalletsOf(99)]).toEqual([[], [], []])
     expect(eWalletsOf(12).map((row) => [row.label, row.walletType])).toEqual([['Easypaisa', 2], ['Jazzcash', 1]])
     expect(eWalletsOf(11).map((row) => row.walletType)).toEqual([101, 102])
-    expect(eWalletsOf(13).map((row) => [row.label, row.url])).toEqual([['E-wallet', '/static/images/wallet/payment.png']])
+    expect(eWalletsOf(13).map((row) => [row.label, row.url])).toEqual([['E-wallet', '/static/images/wallet/payment.webp']])
   })
 })
 

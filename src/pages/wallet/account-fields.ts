@@ -108,9 +108,9 @@ const eWallet = (label: string, file: string, walletType: number): EWalletRow =>
   ({ label, url: `/static/images/wallet/${file}`, walletType })
 
 const eWallets: Record<number, readonly EWalletRow[]> = {
-  12: [eWallet('Easypaisa', 'Easy.png', WalletType.Easypaisa), eWallet('Jazzcash', 'jazzcash.png', WalletType.Jazzcash)],
-  11: [eWallet('Bkash', 'bkash.png', WalletType.bkash), eWallet('Nagad', 'nagad.png', WalletType.nagad)],
-  13: [eWallet('E-wallet', 'payment.png', WalletType.EGBank)],
+  12: [eWallet('Easypaisa', 'Easy.webp', WalletType.Easypaisa), eWallet('Jazzcash', 'jazzcash.webp', WalletType.Jazzcash)],
+  11: [eWallet('Bkash', 'bkash.webp', WalletType.bkash), eWallet('Nagad', 'nagad.webp', WalletType.nagad)],
+  13: [eWallet('E-wallet', 'payment.webp', WalletType.EGBank)],
 }
 
 /** The region's e-wallets, in this order; none outside the regions that offer them. */

@@ -138,7 +138,7 @@ describe('add bank account', () => {
   it('swaps the notice for the delete picture while a field holds text, and the delete empties it', async () => {
     const view = await open(AddBank, 10)
     const box = view.get('[data-testid="add-account-box"]')
-    expect([box.find('img').attributes('src'), box.find('button').exists()]).toEqual(['/static/images/wallet/icon_Notice.png', false])
+    expect([box.find('img').attributes('src'), box.find('button').exists()]).toEqual(['/static/images/wallet/icon_Notice.webp', false])
     await paste(view, 'add-account', '123')
     await view.get('[data-testid="add-account-clear"]').trigger('click')
     expect([input(view, 'add-account').value, tip(view, 'add-account').text(), border(view, 'add-account')]).toEqual(['', 'bank.input_card_account_tips', RED])

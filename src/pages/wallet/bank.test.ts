@@ -57,14 +57,14 @@ describe('payout accounts page', () => {
       account(8, 102),
     ])
     expect(groups(view)).toEqual([
-      { kind: 'bank-group-4', rows: [['ustd.png', 'bank.ustdtrc', 'bank.ustd_account 0003']] },
+      { kind: 'bank-group-4', rows: [['ustd.webp', 'bank.ustdtrc', 'bank.ustd_account 0003']] },
       { kind: 'bank-group-2', rows: [
-        ['jazzcash.png', 'JZ', 'bank.ewallet_account 0002'],
-        ['inbank.png', 'INBank', 'bank.ewallet_account 0004'],
-        ['payment.png', 'E-Wallet', 'bank.ewallet_account 0005'],
-        ['nagad.png', 'nagad', 'bank.ewallet_account 0008'],
+        ['jazzcash.webp', 'JZ', 'bank.ewallet_account 0002'],
+        ['inbank.webp', 'INBank', 'bank.ewallet_account 0004'],
+        ['payment.webp', 'E-Wallet', 'bank.ewallet_account 0005'],
+        ['nagad.webp', 'nagad', 'bank.ewallet_account 0008'],
       ] },
-      { kind: 'bank-group-3', rows: [['bank.png', 'MEEZAN_BANK', 'bank.bank_account 0001']] },
+      { kind: 'bank-group-3', rows: [['bank.webp', 'MEEZAN_BANK', 'bank.bank_account 0001']] },
     ])
   })
 

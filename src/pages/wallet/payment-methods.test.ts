@@ -26,7 +26,7 @@ describe('matching the server entries with our method table', () => {
   ])('region %i, wallet type %j: %s', (currencyId, walletType, name, picture) => {
     const row = findMatchingPayment(entry(walletType), currencyId)
     expect(row?.name).toBe(name)
-    expect(row?.url).toBe(picture && `/static/images/wallet/${picture}.png`)
+    expect(row?.url).toBe(picture && `/static/images/wallet/${picture}.webp`)
   })
 
   it.each([

@@ -34,7 +34,7 @@ export interface PayMethod extends PaymentMethodRow {
   selected: boolean
 }
 
-const picture = (name: string) => `/static/images/wallet/${name}.png`
+const picture = (name: string) => `/static/images/wallet/${name}.webp`
 
 /** Our own method table, in this order. */
 export function getPaymentMethods(): PaymentMethodRow[] {

@@ -14,9 +14,9 @@ const account: PayoutAccount = { id: 3, walletType: 2, bankName: 'Easypaisa', ac
 
 describe('payout methods and accounts as the form holds them', () => {
   it('reads numbers sent as text, adds the picture and skips entries that are no records', () => {
-    expect(second).toMatchObject({ id: 8, walletType: 2, minAmount: 20000, maxAmount: 30000, url: '/static/images/wallet/Easy.png' })
+    expect(second).toMatchObject({ id: 8, walletType: 2, minAmount: 20000, maxAmount: 30000, url: '/static/images/wallet/Easy.webp' })
     expect(buildPayoutList([null, 'x', { walletType: 999 }])).toEqual([
-      { walletType: 999, id: undefined, name: '', minAmount: 0, maxAmount: 0, url: '/static/images/wallet/jazzcash.png' },
+      { walletType: 999, id: undefined, name: '', minAmount: 0, maxAmount: 0, url: '/static/images/wallet/jazzcash.webp' },
     ])
     expect(buildPayoutList(undefined)).toEqual([])
     expect(buildAccountList([{ id: '5', walletType: 3, bankName: 'MEEZAN_BANK', account: 123 }])).toEqual([
@@ -25,7 +25,7 @@ describe('payout methods and accounts as the form holds them', () => {
   })
 
   it.each([[1, 'jazzcash'], [4, 'ustd'], [203, 'inbank'], [311, 'payment'], [305, 'jazzcash']])('wallet type %i shows %s', (type, name) => {
-    expect(payoutPicture(type)).toBe(`/static/images/wallet/${name}.png`)
+    expect(payoutPicture(type)).toBe(`/static/images/wallet/${name}.webp`)
   })
 
   it.each([[10, 'INR'], [11, 'BDT'], [12, 'PKR'], [13, 'EGP'], [14, ''], [null, '']])('region %s names its currency %j', (id, code) => {

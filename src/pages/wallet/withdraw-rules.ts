@@ -4,7 +4,7 @@ import { getStorage, removeStorage, setStorage } from '../../../platform/storage
 import { clone } from '../../utils/clone'
 import { toHundredths } from '../../utils/money'
 
-const picture = (name: string) => `/static/images/wallet/${name}.png`
+const picture = (name: string) => `/static/images/wallet/${name}.webp`
 
 const payoutPictures: Record<number, string> = {
   1: picture('jazzcash'),

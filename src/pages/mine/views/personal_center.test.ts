@@ -113,7 +113,7 @@ describe('profile', () => {
     await flushPromises()
     expect(feedback.loading).toBe(false)
     expect([text(w, 'pc-nickname'), text(w, 'pc-badge')]).toEqual(['Rani B', 'VIP4'])
-    expect(find(w, 'pc-avatar').attributes('src')).toBe('/static/images/main/head/7.png')
+    expect(find(w, 'pc-avatar').attributes('src')).toBe('/static/images/main/head/7.webp')
     expect([input(w, 'pc-name'), input(w, 'pc-email'), input(w, 'pc-phone')]).toEqual(['Rani', 'r@x.test', '1712345678'])
     expect(appStore().userInfo.shareUrl).toBe('https://share/21')
   })

@@ -64,10 +64,10 @@ describe('fruit slot rules', () => {
     const wrapper = mount(Rule)
     expect(wrapper.findAll('[data-testid="fruit-rule-line"]')).toHaveLength(5)
     expect(wrapper.findAll('[data-testid="fruit-rule-ticket"]').map((ticket) => [ticket.text(), ticket.get('img').attributes('src')])).toEqual([
-      ['Silver Raffle Ticket', '/static/images/activity/fruit/icon.png'],
-      ['Gold Raffle Ticket', '/static/images/activity/fruit/icon2.png'],
-      ['Diamond Raffle Ticket', '/static/images/activity/fruit/icon3.png'],
-      ['Special Raffle Ticket', '/static/images/activity/fruit/icon4.png'],
+      ['Silver Raffle Ticket', '/static/images/activity/fruit/icon.webp'],
+      ['Gold Raffle Ticket', '/static/images/activity/fruit/icon2.webp'],
+      ['Diamond Raffle Ticket', '/static/images/activity/fruit/icon3.webp'],
+      ['Special Raffle Ticket', '/static/images/activity/fruit/icon4.webp'],
     ])
     expect(wrapper.text()).not.toMatch(/fruit_slot\.|rotary\./)
     await wrapper.get('[data-testid="fruit-rule-back"]').trigger('click')

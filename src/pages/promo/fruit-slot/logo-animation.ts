@@ -17,12 +17,12 @@ const pictures = (files: Record<LogoKey, string>) =>
   Object.fromEntries(LOGO_KEYS.map((key) => [key, FRUIT + files[key]])) as Record<LogoKey, string>
 
 const DEFAULT = pictures({
-  heitao: 'heitao.png', number1: '1.png', number2: '2.png', number3: '3.png',
-  libao: 'libao.png', textDovra: 'Dovra.png', textGame: 'GAME.png',
+  heitao: 'heitao.webp', number1: '1.webp', number2: '2.webp', number3: '3.webp',
+  libao: 'libao.webp', textDovra: 'Dovra.webp', textGame: 'GAME.webp',
 })
 const ALTERNATE = pictures({
-  heitao: 'heitao1.png', number1: '1h.png', number2: '2h.png', number3: '3h.png',
-  libao: 'libao1.png', textDovra: 'Dovra.1.png', textGame: 'GAME1.png',
+  heitao: 'heitao1.webp', number1: '1h.webp', number2: '2h.webp', number3: '3h.webp',
+  libao: 'libao1.webp', textDovra: 'Dovra.1.webp', textGame: 'GAME1.webp',
 })
 
 const BLINKS: Record<Exclude<LogoPhase, 'relay'>, { keys: LogoKey[]; next: LogoPhase }> = {

@@ -61,7 +61,7 @@ describe('prizes onto cells', () => {
     const order = [12, 4, 13, 14, 11, 7, 2, 0]
     expect(order.map((index) => cells[index].count)).toEqual([80, 70, 60, 50, 40, 30, 20, 10])
     expect(order.map((index) => cells[index].icon)).toEqual(
-      ['gold8', 'gold7', 'gold6', 'gold5', 'gold4', 'gold3', 'gold2', 'gold'].map((name) => icon(name + '.png')))
+      ['gold8', 'gold7', 'gold6', 'gold5', 'gold4', 'gold3', 'gold2', 'gold'].map((name) => icon(name + '.webp')))
     expect(cells[12]).toMatchObject({ prizeId: 8, prize_type: 0, prize_value: 80, active: false })
     // The order comes from the values shown, so a later stage keeps it.
     mapDbToSlots(cells, [1, 2, 3, 4, 5, 6, 7, 8].map((value) => cash(value, value * 100)))
@@ -85,7 +85,7 @@ describe('prizes onto cells', () => {
   it('gives a ticket cell the picture of its kind', () => {
     const cells = initialSlots()
     mapDbToSlots(cells, [ticket(1, 4, 1), ticket(2, 3, 1), ticket(3, 2, 1), ticket(4, 1, 1)])
-    expect([1, 3, 8, 15].map((index) => cells[index].icon)).toEqual(['icon4', 'icon3', 'icon2', 'icon'].map((name) => icon(name + '.png')))
+    expect([1, 3, 8, 15].map((index) => cells[index].icon)).toEqual(['icon4', 'icon3', 'icon2', 'icon'].map((name) => icon(name + '.webp')))
   })
 })
 
@@ -103,10 +103,10 @@ describe('the target cell', () => {
     expect(picks).toEqual([...RING])
   })
 
-  it('gives the modal the cell picture and the prize as sent, "gold.png" without a picture', () => {
-    expect(winDataOf({ id: 4, prize_type: 2, prize_value: 3, name: 'Gold' }, icon('icon2.png')))
-      .toEqual({ icon: icon('icon2.png'), amount: 3, type: 'other', id: 4, name: 'Gold' })
-    expect(winDataOf({ prize_value: 17 }, '')).toEqual({ icon: icon('gold.png'), amount: 17, type: 'cash', id: '', name: '' })
+  it('gives the modal the cell picture and the prize as sent, "gold.webp" without a picture', () => {
+    expect(winDataOf({ id: 4, prize_type: 2, prize_value: 3, name: 'Gold' }, icon('icon2.webp')))
+      .toEqual({ icon: icon('icon2.webp'), amount: 3, type: 'other', id: 4, name: 'Gold' })
+    expect(winDataOf({ prize_value: 17 }, '')).toEqual({ icon: icon('gold.webp'), amount: 17, type: 'cash', id: '', name: '' })
   })
 })
 

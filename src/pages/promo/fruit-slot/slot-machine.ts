@@ -24,9 +24,9 @@ export interface SlotCell {
 /** The twelve outer cells of the 4x4 grid, clockwise from the top-left corner. */
 export const RING: readonly number[] = [0, 1, 2, 3, 7, 11, 15, 14, 13, 12, 8, 4]
 
-const TICKET_ICONS: Record<number, string> = { 1: 'icon.png', 2: 'icon2.png', 3: 'icon3.png', 4: 'icon4.png' }
+const TICKET_ICONS: Record<number, string> = { 1: 'icon.webp', 2: 'icon2.webp', 3: 'icon3.webp', 4: 'icon4.webp' }
 /** Cash pictures by place, largest prize first. */
-const CASH_ICONS = ['gold8.png', 'gold7.png', 'gold6.png', 'gold5.png', 'gold4.png', 'gold3.png', 'gold2.png', 'gold.png']
+const CASH_ICONS = ['gold8.webp', 'gold7.webp', 'gold6.webp', 'gold5.webp', 'gold4.webp', 'gold3.webp', 'gold2.webp', 'gold.webp']
 
 const cash = (icon: string, count: number): SlotCell => ({ icon: FRUIT + icon, count, active: false, type: 0 })
 const ticket = (icon: string, count: number): SlotCell => ({ icon: FRUIT + icon, count, active: false, type: TICKET_TYPES })
@@ -35,10 +35,10 @@ const empty = (): SlotCell => ({ icon: '', count: 0, active: false, type: 0, isE
 /** The cells as the page opens, in row-major order. */
 export function initialSlots(): SlotCell[] {
   return [
-    cash('gold.png', 17), ticket('icon.png', 1), cash('gold2.png', 37), ticket('icon3.png', 1),
-    cash('gold7.png', 277), empty(), empty(), cash('gold3.png', 57),
-    ticket('icon4.png', 2), empty(), empty(), cash('gold4.png', 77),
-    cash('gold8.png', 377), cash('gold6.png', 177), cash('gold5.png', 97), ticket('icon2.png', 3),
+    cash('gold.webp', 17), ticket('icon.webp', 1), cash('gold2.webp', 37), ticket('icon3.webp', 1),
+    cash('gold7.webp', 277), empty(), empty(), cash('gold3.webp', 57),
+    ticket('icon4.webp', 2), empty(), empty(), cash('gold4.webp', 77),
+    cash('gold8.webp', 377), cash('gold6.webp', 177), cash('gold5.webp', 97), ticket('icon2.webp', 3),
   ]
 }
 
@@ -234,11 +234,11 @@ export interface WinModalData {
   name?: string
 }
 
-/** The modal's record of a prize: the picture of the cell it stopped on ("gold.png" when none), the value as sent. */
+/** The modal's record of a prize: the picture of the cell it stopped on ("gold.webp" when none), the value as sent. */
 export function winDataOf(prize: FruitPrize, icon: string | undefined): WinModalData {
   const type = prize.prize_type
   return {
-    icon: icon || FRUIT + 'gold.png',
+    icon: icon || FRUIT + 'gold.webp',
     amount: prize.prize_value ?? '',
     type: type === undefined || type === null || Number(type) === 0 ? 'cash' : 'other',
     id: prize.id ?? '',
@@ -248,5 +248,5 @@ export function winDataOf(prize: FruitPrize, icon: string | undefined): WinModal
 
 /** The picture of a prize's own kind, for a prize shown without a cell. */
 export function prizePicture(prize: FruitPrize): string {
-  return FRUIT + (TICKET_ICONS[Number(prize.prize_type)] ?? 'gold.png')
+  return FRUIT + (TICKET_ICONS[Number(prize.prize_type)] ?? 'gold.webp')
 }

@@ -291,7 +291,7 @@ describe('ranking page notice bar and popups', () => {
       if (text === null) expect(found.exists()).toBe(false)
       else expect(found.text()).toBe(text)
     }
-    if (form === 'ranked') expect(bar.get('.notice-bar__head').attributes('src')).toBe('/static/images/main/head/7.png')
+    if (form === 'ranked') expect(bar.get('.notice-bar__head').attributes('src')).toBe('/static/images/main/head/7.webp')
   })
 
   it('opens the history of the chosen period, keeps the chosen tab, and goes back to the shown rows when a switch fails', async () => {

@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { useTimers, type TimerId } from '../../../composables/lifetime'
+import { PICTURE_EXT } from '../../../utils/pictures'
 
 // The pool amount as a row of jackpot cells: currency symbol cells, then the amount's digits with
 // its two decimals (no point), rolled from the last figure to the new one.
@@ -87,7 +88,7 @@ export function cellLayout(count: number): { left: number; scale: number }[] {
 }
 
 export function cellPicture(cell: Cell): string {
-  return `/static/images/activity/record/font/${cell}.png`
+  return `/static/images/activity/record/font/${cell}${PICTURE_EXT}`
 }
 
 /** Every picture a change can show: preloaded so a rolling cell never waits for one. */

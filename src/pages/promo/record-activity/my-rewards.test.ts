@@ -57,7 +57,7 @@ describe('my rewards page', () => {
     wrapper = mount(MyRewards)
     await flushPromises()
     expect(wrapper.get('[data-testid="my-rewards-empty"]').text()).toBe("Haven't received the reward yet.")
-    expect(wrapper.get('[data-testid="my-rewards-empty"] img').attributes('src')).toBe('/static/images/activity/record/nothing1.png')
+    expect(wrapper.get('[data-testid="my-rewards-empty"] img').attributes('src')).toBe('/static/images/activity/record/nothing1.webp')
   })
 })
 

@@ -15,7 +15,7 @@ describe('rows from the fourth place', () => {
     await vi.waitFor(() => expect(rows()).toHaveLength(7))
     expect(rows().map((row) => row.get('[data-testid="rank-row-place"]').attributes('data-place'))).toEqual(['4', '5', '6', '7', '8', '9', '10'])
     expect(rows()[6].findAll('.rank-row__digit').map((digit) => [digit.attributes('src'), digit.classes().includes('rank-row__digit--one')]))
-      .toEqual([['/static/images/activity/record/font2/1.png', true], ['/static/images/activity/record/font2/0.png', false]])
+      .toEqual([['/static/images/activity/record/font2/1.webp', true], ['/static/images/activity/record/font2/0.webp', false]])
     expect(rows().map(delayOf)).toEqual(['0', '80', '160', '240', '320', '400', '480'])
     expect(rows()[0].get('[data-testid="rank-row-reward"]').text()).toBe('common.currency16,800.40 (5.9%)')
 

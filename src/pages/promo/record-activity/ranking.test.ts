@@ -45,15 +45,15 @@ describe('ranking figures', () => {
 
 describe('players of the ranking', () => {
   it.each([
-    [12, '/static/images/main/head/12.png'],
-    ['12abc', '/static/images/main/head/12.png'],
-    ['007', '/static/images/main/head/7.png'],
-    ['null', '/static/images/main/head/0.png'],
-    ['', '/static/images/main/head/0.png'],
-    ['abc', '/static/images/main/head/0.png'],
-    ['../../x', '/static/images/main/head/0.png'],
-    [null, '/static/images/main/head/0.png'],
-    [{ id: 3 }, '/static/images/main/head/0.png'],
+    [12, '/static/images/main/head/12.webp'],
+    ['12abc', '/static/images/main/head/12.webp'],
+    ['007', '/static/images/main/head/7.webp'],
+    ['null', '/static/images/main/head/0.webp'],
+    ['', '/static/images/main/head/0.webp'],
+    ['abc', '/static/images/main/head/0.webp'],
+    ['../../x', '/static/images/main/head/0.webp'],
+    [null, '/static/images/main/head/0.webp'],
+    [{ id: 3 }, '/static/images/main/head/0.webp'],
   ])('avatar id %j gives %s', (avatarId, path) => {
     expect(getAvatarByAvatarId(avatarId)).toBe(path)
   })
@@ -81,7 +81,7 @@ describe('players of the ranking', () => {
 
   it('builds a row from a ranking entry, figures as sent', () => {
     expect(toPlayerRow({ nickname: '', userId: 123, avatarId: '5', validBet: 1200.5, totalBet: 1300, rewardAmount: 2500, rewardRatio: 8.5, lossAmount: 3 })).toEqual({
-      playerId: 'USER_123', avatar: '/static/images/main/head/5.png', amount: '1,200.50', percentage: '2,500 (8.50%)', podiumReward: '2.50K (8.50%)',
+      playerId: 'USER_123', avatar: '/static/images/main/head/5.webp', amount: '1,200.50', percentage: '2,500 (8.50%)', podiumReward: '2.50K (8.50%)',
       userId: 123, totalBet: 1300, validBet: 1200.5, rewardAmount: 2500, rewardRatio: 8.5, lossAmount: 3, totalPayout: 0, contributionRatio: 0,
     })
   })
@@ -90,10 +90,10 @@ describe('players of the ranking', () => {
     const rows = madeUpRows()
     expect(rows).toHaveLength(10)
     expect(rows[0]).toEqual({
-      playerId: 'USER_100000', avatar: '/static/images/main/head/0.png', amount: '988,560', percentage: '12,500.50 (8.5%)', podiumReward: '12.50K (8.5%)',
+      playerId: 'USER_100000', avatar: '/static/images/main/head/0.webp', amount: '988,560', percentage: '12,500.50 (8.5%)', podiumReward: '12.50K (8.5%)',
       userId: 100000, totalBet: 988560, validBet: 988560, rewardAmount: 12500.5, rewardRatio: 8.5, lossAmount: 0, totalPayout: 12500.5, contributionRatio: 8.5,
     })
-    expect(rows.map((row) => row.avatar.match(/(\d)\.png$/)?.[1])).toEqual(['0', '1', '2', '3', '4', '0', '1', '2', '3', '4'])
+    expect(rows.map((row) => row.avatar.match(/(\d)\.webp$/)?.[1])).toEqual(['0', '1', '2', '3', '4', '0', '1', '2', '3', '4'])
     expect(rows[9]).toMatchObject({ playerId: 'USER_100009', amount: '98,450', percentage: '1,200.50 (1.5%)', podiumReward: '1.20K (1.5%)', validBet: 98450 })
   })
 

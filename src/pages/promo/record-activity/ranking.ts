@@ -1,5 +1,6 @@
 import type { PoolRankingEntry, RankType } from '../../../api/ranking'
 import { showHundredths } from '../../../utils/money'
+import { headPath } from '../../../utils/pictures'
 
 // Rows, texts and limits of the betting-pool ranking. Figures are currency units as sent, never hundredths.
 
@@ -92,16 +93,14 @@ export function rulePercent(value: unknown): string {
   return showHundredths(readNumber(value) ?? 0) + '%'
 }
 
-const HEAD = '/static/images/main/head/'
-
 /**
  * The head picture of an avatar id. Only the whole number at the front of the id reaches the path
  * ("12abc" gives 12), so an id can never name another file; anything else is the neutral head 0.
  */
 export function getAvatarByAvatarId(avatarId: unknown): string {
-  if (typeof avatarId !== 'number' && typeof avatarId !== 'string') return HEAD + '0.png'
+  if (typeof avatarId !== 'number' && typeof avatarId !== 'string') return headPath(0)
   const digits = /^\d+/.exec(String(avatarId).trim())
-  return HEAD + (digits ? String(Number(digits[0])) : '0') + '.png'
+  return headPath(digits ? Number(digits[0]) : 0)
 }
 
 /** A name the server may send as a number or leave out, as text. */
@@ -172,7 +171,7 @@ export function madeUpRows(): PlayerRow[] {
     const ratio = madeUpRatios[i]
     return {
       playerId: 'USER_' + (100000 + i),
-      avatar: `${HEAD}${i % 5}.png`,
+      avatar: headPath(i % 5),
       amount: bet,
       percentage: `${reward} (${ratio}%)`,
       podiumReward: `${(unGroup(reward) / 1000).toFixed(2)}K (${ratio}%)`,
