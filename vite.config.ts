@@ -148,7 +148,8 @@ function launchPreload(): Plugin {
         const styles = [...(chunk.viteMetadata?.importedCss ?? [])].filter((file) => !named(file))
         return [
           ...files.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + file }, injectTo: 'head' as const })),
-          ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: './' + file }, injectTo: 'head' as const })),
+          // Credentials as the page's own stylesheet link asks, or the browser fetches it twice.
+          ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: './' + file }, injectTo: 'head' as const })),
         ]
       },
     },
