@@ -32,6 +32,23 @@ export function getAppFacts(): AppFacts { return appFacts }
 export function getPlatformName(): 'android' | 'ios' | 'web' { return 'web' }
 export function getDeviceUuid(): string | undefined { return undefined }
 
+interface TemporalNow { Now?: { timeZoneId?: () => string } }
+
+/**
+ * The phone's time zone name. Where the browser has it, the clock's own answer is taken: it is the
+ * same name, and the date formatter would load the date tables first (100 ms on a slow phone).
+ */
+function timeZone(): string {
+  const temporal = (globalThis as { Temporal?: TemporalNow }).Temporal
+  try {
+    const id = temporal?.Now?.timeZoneId?.()
+    if (typeof id === 'string' && id !== '') return id
+  } catch {
+    // the formatter's answer below
+  }
+  return Intl.DateTimeFormat().resolvedOptions().timeZone ?? ''
+}
+
 /** Components that stay stable for one browser on one phone (no clock offset: it moves with summer time). */
 export function fingerprintComponents(): string[] {
   const nav = typeof navigator === 'undefined' ? undefined : navigator
@@ -42,7 +59,7 @@ export function fingerprintComponents(): string[] {
     String(window.screen?.width ?? ''),
     String(window.screen?.height ?? ''),
     String(window.screen?.colorDepth ?? ''),
-    Intl.DateTimeFormat().resolvedOptions().timeZone ?? '',
+    timeZone(),
     nav?.platform ?? '',
   ]
 }
