@@ -4,6 +4,7 @@ import { cpSync, existsSync, readFileSync } from 'node:fs'
 import { createHash } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { resolve, sep } from 'node:path'
+import { DEFAULT_PACKAGE_ID, freshStartLanguage } from './tables/regions.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -130,22 +131,40 @@ function entryPageMeta(): Plugin {
 }
 
 // The launch page is the first screen and always the same: its file loads beside the entry's,
-// not after the entry has run and the message tables have come.
+// not after the entry has run and the message tables have come. So does the message table a
+// fresh install of the build's package starts in.
 function launchPreload(): Plugin {
   const launchPage = resolve(root, 'src/pages/launch/launch.vue')
+  let table = ''
   return {
     name: 'launch-preload',
     apply: 'build',
+    configResolved(resolved) {
+      const packageId = String(resolved.env.VITE_PACKAGE_ID || DEFAULT_PACKAGE_ID)
+      table = resolve(root, 'locale/tables', freshStartLanguage(packageId) + '.ts')
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
         const bundle = context.bundle
         if (!bundle) return
-        const chunk = Object.values(bundle).find((item) => item.type === 'chunk' && item.moduleIds.includes(launchPage))
-        if (!chunk || chunk.type !== 'chunk') return
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk'
+          && (item.moduleIds.includes(launchPage) || item.facadeModuleId === table))
+        if (chunks.length === 0) return
         const named = (file: string) => html.includes(`"./${file}"`)
-        const files = [chunk.fileName, ...chunk.imports].filter((file) => !named(file))
-        const styles = [...(chunk.viteMetadata?.importedCss ?? [])].filter((file) => !named(file))
+        // Each chunk with the chunks it imports, all the way down, so that none waits for another.
+        const reached = new Set<string>()
+        const styleSet = new Set<string>()
+        const visit = (file: string) => {
+          const chunk = bundle[file]
+          if (reached.has(file) || !chunk || chunk.type !== 'chunk') return
+          reached.add(file)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styleSet.add(css)
+          chunk.imports.forEach(visit)
+        }
+        for (const chunk of chunks) visit(chunk.fileName)
+        const files = [...reached].filter((file) => !named(file))
+        const styles = [...styleSet].filter((file) => !named(file))
         return [
           ...files.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + file }, injectTo: 'head' as const })),
           // Credentials as the page's own stylesheet link asks, or the browser fetches it twice.
@@ -226,6 +245,27 @@ interface ModuleGraph { getModuleInfo(id: string): { importedIds: readonly strin
  * slow line. The launch page comes as one file, and so does the main page with its panes, bars,
  * menus and popups; what the entry needs comes as one file beside it.
  */
+// The start's own files: nearly every function in them runs before the main page shows. The hint
+// has the engine compile them all while the file streams in, off the page's thread, instead of
+// one by one on first call (some 250 ms on a slow phone).
+const START_CHUNKS = new Set(['app', 'launch', 'main-page'])
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+function startChunkHint(): Plugin {
+  return {
+    name: 'start-chunk-hint',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !START_CHUNKS.has(chunk.name)) continue
+        chunk.code = COMPILE_HINT + chunk.code
+        // The hint takes a line of its own: the map's lines move down by one.
+        if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
+      }
+    },
+  }
+}
+
 export function pageChunks() {
   let sets: { entry: Set<string>; launch: Set<string>; main: Set<string> } | null = null
   const reach = (graph: ModuleGraph, from: string, outside: ReadonlySet<string>): Set<string> => {
@@ -271,7 +311,7 @@ function cpSyncStream(file: string, res: NodeJS.WritableStream) {
 export default defineConfig({
   // Picture paths such as /static/images/... stay literal: the pictures are served beside the app, not bundled.
   plugins: [
-    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder(), updateWorker(), entryPageMeta(), launchPreload(),
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder(), updateWorker(), entryPageMeta(), launchPreload(), startChunkHint(),
     productionUpdateKey(), linkSettingsCheck(),
   ],
   base: './',

@@ -35,6 +35,16 @@ describe('what a start loads', () => {
     signedIn.stop()
   })
 
+  it('has the launch page and the start table of a fresh install load beside the entry', async () => {
+    const html = await (await fetch(env.service.url + '/')).text()
+    const hrefs = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map((match) => match[1])
+    // Built names are the chunk's name and an eight-letter hash.
+    const preloads = (name: string) => hrefs.some((href) => new RegExp(`^\\./assets/${name}-[\\w-]{8}\\.js$`).test(href))
+    for (const name of ['app', 'launch', 'en-bd', 'english', 'markers']) expect(preloads(name), name).toBe(true)
+    // The region's other table waits for the main page.
+    expect(preloads('bd')).toBe(false)
+  })
+
   it('loads the side menu and its pictures when the drawer first opens', async () => {
     const asked = served()
     const { page } = await env.open()
