@@ -2,6 +2,7 @@
 import { appStore, type BasicInfo } from '../store'
 import { config, reinitializeLanguage } from '../config'
 import { settings } from '../settings'
+import { getLocale, loadLocales } from '../../locale'
 import { emit } from '../../platform/events'
 import { setStorage } from '../../platform/storage'
 import { getAppFacts } from '../../platform/device'
@@ -221,6 +222,8 @@ export function createLaunch(view: LaunchView, options: LaunchOptions = {}) {
     stopDots()
     const pages = getCurrentPages()
     if (!pages[pages.length - 1]?.route.includes('pages/main/main')) {
+      // The main page is the first to show table texts; a table that fails leaves the keys.
+      await loadLocales([getLocale()]).catch(() => {})
       mark(MAIN_MOUNT_MARK)
       await redirectTo({ url: MAIN_PAGE_URL, animationType: 'slide-in-right', animationDuration: 300 })
       const after = getCurrentPages()
