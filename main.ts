@@ -10,6 +10,7 @@ import { bootRegion, config, languageByCurrency, reinitializeLanguage, takeWindo
 import { loadLocales, regionLocales } from './locale'
 import { installGlobals } from './src/plugins'
 import { startLogCapture } from './src/utils/log-capture'
+import { afterMainPageShown } from './src/app/started'
 
 // Start-up runs to its end in one go, before any page, timer or request callback.
 appStore()
@@ -30,12 +31,17 @@ app.mount('#app')
 urls.websiteUrl = config.app_url
 urls.resUrl = config.res_url
 
-// The active table and the region's other table are loaded before the first screen, so the
-// language page can switch between them at once.
+// The active table is loaded before the main page; the region's other tables once the main
+// page shows, so the language page can switch between them at once without slowing the start.
 const regional = config.currency_id === null ? locale : languageByCurrency[config.currency_id] ?? locale
-void loadLocales([...new Set([locale, ...regionLocales(regional)])])
+afterMainPageShown(() => {
+  loadLocales(regionLocales(regional).filter((code) => code !== locale))
+    .catch((error) => console.error('message tables failed to load', error))
+})
+// The launch page shows no table texts: it starts at once, and waits for the table before the main page.
+void loadLocales([locale])
   .catch((error) => console.error('message tables failed to load', error))
-  .finally(() => { void startShell('/' + entryPage) })
+void startShell('/' + entryPage)
 
 // Old web views without a UTF-8 encoder get a minimal one for the whole program.
 function installTextEncoder(): void {

@@ -1,8 +1,10 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { cpSync, existsSync, readFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { resolve, sep } from 'node:path'
+import { DEFAULT_PACKAGE_ID, freshStartLanguage } from './tables/regions.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -53,6 +55,14 @@ function updateWorker(): Plugin {
     },
     buildStart() {
       if (building) this.emitFile({ type: 'chunk', id: source, fileName: 'sw.js' })
+    },
+    // The worker keeps the build's hashed files: it learns their names, and the build's id, from a line in front of it.
+    generateBundle(_options, bundle) {
+      const worker = bundle['sw.js']
+      if (!worker || worker.type !== 'chunk') return
+      const files = Object.keys(bundle).filter((name) => name.startsWith('assets/')).sort()
+      const id = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 16)
+      worker.code = `self.__appBuild = ${JSON.stringify({ id, files })};\n` + worker.code
     },
   }
 }
@@ -120,6 +130,51 @@ function entryPageMeta(): Plugin {
   }
 }
 
+// The launch page is the first screen and always the same: its file loads beside the entry's,
+// not after the entry has run and the message tables have come. So does the message table a
+// fresh install of the build's package starts in.
+function launchPreload(): Plugin {
+  const launchPage = resolve(root, 'src/pages/launch/launch.vue')
+  let table = ''
+  return {
+    name: 'launch-preload',
+    apply: 'build',
+    configResolved(resolved) {
+      const packageId = String(resolved.env.VITE_PACKAGE_ID || DEFAULT_PACKAGE_ID)
+      table = resolve(root, 'locale/tables', freshStartLanguage(packageId) + '.ts')
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk'
+          && (item.moduleIds.includes(launchPage) || item.facadeModuleId === table))
+        if (chunks.length === 0) return
+        const named = (file: string) => html.includes(`"./${file}"`)
+        // Each chunk with the chunks it imports, all the way down, so that none waits for another.
+        const reached = new Set<string>()
+        const styleSet = new Set<string>()
+        const visit = (file: string) => {
+          const chunk = bundle[file]
+          if (reached.has(file) || !chunk || chunk.type !== 'chunk') return
+          reached.add(file)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styleSet.add(css)
+          chunk.imports.forEach(visit)
+        }
+        for (const chunk of chunks) visit(chunk.fileName)
+        const files = [...reached].filter((file) => !named(file))
+        const styles = [...styleSet].filter((file) => !named(file))
+        return [
+          ...files.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + file }, injectTo: 'head' as const })),
+          // Credentials as the page's own stylesheet link asks, or the browser fetches it twice.
+          ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: './' + file }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 // A production build must trust the real update key, given as VITE_UPDATE_PUBLIC_KEY; the key
 // pair the local service makes for tests signs packages anyone with the checkout can build.
 const localKeyFile = resolve(root, '.tmp/update-keys/keys.json')
@@ -182,6 +237,73 @@ export function linkSettingsCheck(): Plugin {
   }
 }
 
+interface ModuleGraph { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
+
+/**
+ * Pages load on demand, and each module shared by two of them would otherwise be a file of its
+ * own: the main page alone came in some ninety requests, each waiting for its connection on a
+ * slow line. The launch page comes as one file, and so does the main page with its panes, bars,
+ * menus and popups; what the entry needs comes as one file beside it.
+ */
+// The start's own files: nearly every function in them runs before the main page shows. The hint
+// has the engine compile them all while the file streams in, off the page's thread, instead of
+// one by one on first call (some 250 ms on a slow phone).
+const START_CHUNKS = new Set(['app', 'launch', 'main-page'])
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+function startChunkHint(): Plugin {
+  return {
+    name: 'start-chunk-hint',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !START_CHUNKS.has(chunk.name)) continue
+        chunk.code = COMPILE_HINT + chunk.code
+        // The hint takes a line of its own: the map's lines move down by one.
+        if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
+      }
+    },
+  }
+}
+
+export function pageChunks() {
+  let sets: { entry: Set<string>; launch: Set<string>; main: Set<string> } | null = null
+  const reach = (graph: ModuleGraph, from: string, outside: ReadonlySet<string>): Set<string> => {
+    const found = new Set<string>()
+    const queue = [from]
+    while (queue.length > 0) {
+      const id = queue.pop() as string
+      if (found.has(id) || outside.has(id)) continue
+      const info = graph.getModuleInfo(id)
+      if (!info) continue
+      found.add(id)
+      queue.push(...info.importedIds)
+    }
+    return found
+  }
+  const groupOf = (id: string, graph: ModuleGraph): string | null => {
+    if (!sets) {
+      const entry = reach(graph, resolve(root, 'main.ts'), new Set())
+      const launch = reach(graph, resolve(root, 'src/pages/launch/launch.vue'), entry)
+      const main = reach(graph, resolve(root, 'src/pages/main/main.vue'), entry)
+      // What both pages use goes with the entry, so that neither page's file needs the other's.
+      for (const id of launch) {
+        if (main.has(id)) {
+          entry.add(id)
+          launch.delete(id)
+          main.delete(id)
+        }
+      }
+      sets = { entry, launch, main }
+    }
+    if (sets.entry.has(id)) return 'app'
+    if (sets.launch.has(id)) return 'launch'
+    if (sets.main.has(id)) return 'main-page'
+    return null
+  }
+  return { groups: [{ name: groupOf, debugName: 'pages' }] }
+}
+
 function cpSyncStream(file: string, res: NodeJS.WritableStream) {
   import('node:fs').then(({ createReadStream }) => createReadStream(file).pipe(res))
 }
@@ -189,11 +311,13 @@ function cpSyncStream(file: string, res: NodeJS.WritableStream) {
 export default defineConfig({
   // Picture paths such as /static/images/... stay literal: the pictures are served beside the app, not bundled.
   plugins: [
-    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder(), updateWorker(), entryPageMeta(),
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder(), updateWorker(), entryPageMeta(), launchPreload(), startChunkHint(),
     productionUpdateKey(), linkSettingsCheck(),
   ],
   base: './',
   publicDir: false,
+  // Every component is written with setup: the options form of the framework is left out of the app.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': root, long: resolve(root, 'src/net/no-long.ts') } },
   css: { postcss: { plugins: [rpx] } },
   build: {
@@ -202,5 +326,6 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,
+    rolldownOptions: { output: { codeSplitting: pageChunks() } },
   },
 })

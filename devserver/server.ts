@@ -1,13 +1,15 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { randomBytes, timingSafeEqual } from 'node:crypto'
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
-import { extname, join, normalize, resolve, sep } from 'node:path'
+import { existsSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createState, seed, type DevState } from './state'
 import type { ApiBody, ApiRegistry, Context, Handler, PlayerGateway, RawReply } from './types'
 import { registerAll } from './api'
 import { linkPage } from './links'
 import { markSecrets } from './secrets'
+import { acceptsCoding, contentTypes, REVALIDATE, sendBody, serveFile, warmFiles, type Encoding } from './files'
+import { gzipSync } from 'node:zlib'
 
 export { markSecrets, secretMark } from './secrets'
 
@@ -47,16 +49,21 @@ export interface DevServerOptions {
   attach?: (server: Server, state: DevState) => Record<string, ControlHandler> | void
 }
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif',
-  '.webp': 'image/webp', '.json': 'application/json', '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.zip': 'application/zip',
-  '.sig': 'application/octet-stream', '.webmanifest': 'application/manifest+json',
-}
+// The codings each request accepts, for the replies written without the request at hand.
+const acceptedCodings = new WeakMap<ServerResponse, Encoding>()
+// Below this a compressed reply saves less than its headers cost.
+const COMPRESS_FROM_BYTES = 1024
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
-  res.end(JSON.stringify(body))
+  const text = Buffer.from(JSON.stringify(body) ?? 'null')
+  const coding = text.length >= COMPRESS_FROM_BYTES ? acceptedCodings.get(res) ?? 'identity' : 'identity'
+  const headers: Record<string, string | number> = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', vary: 'accept-encoding' }
+  // A game list or a record page is tens of kilobytes of repetitive JSON: gzip takes it to a tenth.
+  const out = coding === 'identity' ? text : gzipSync(text, { level: 6 })
+  if (coding !== 'identity') headers['content-encoding'] = 'gzip'
+  headers['content-length'] = out.length
+  res.writeHead(status, headers)
+  res.end(out)
 }
 
 function readBody(req: IncomingMessage): Promise<string> {
@@ -66,15 +73,6 @@ function readBody(req: IncomingMessage): Promise<string> {
     req.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')))
     req.on('error', reject)
   })
-}
-
-function serveFile(res: ServerResponse, base: string, relative: string): boolean {
-  const file = normalize(join(base, relative))
-  // Inside the folder only: "dist-other" shares the prefix of "dist" but is not below it.
-  if (!file.startsWith(base + sep) || !existsSync(file) || !statSync(file).isFile()) return false
-  res.writeHead(200, { 'content-type': types[extname(file).toLowerCase()] ?? 'application/octet-stream', 'cache-control': 'no-cache' })
-  createReadStream(file).pipe(res)
-  return true
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
@@ -94,6 +92,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const controlSecret = randomBytes(24).toString('hex')
   const appOrigins = new Set<string>(options.appOrigins ?? [])
   const distDir = resolve(options.distDir ?? join(root, 'dist'))
+  void warmFiles(distDir)
   const routes = new Map<string, Handler>()
   const standInRoutes = new Map<string, Handler>()
   let standInOrigin = ''
@@ -161,6 +160,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const server = createServer(async (req, res) => {
     try {
+      // Replies are gzipped where the request takes gzip (brotli costs too much time per reply).
+      if (acceptsCoding(req.headers['accept-encoding'], 'gzip')) acceptedCodings.set(res, 'gzip')
       const url = new URL(req.url ?? '/', 'http://local')
       const method = (req.method ?? 'GET').toUpperCase()
       const query = Object.fromEntries(url.searchParams)
@@ -206,8 +207,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         if (!handler) return sendJson(res, 404, { code: 404, msg: `no such path ${path}` })
         return await reply(res, handler, contextFor(req, method, path, query, body))
       }
-      if (url.pathname.startsWith('/static/') && serveFile(res, join(root, 'static'), decodeURIComponent(url.pathname.slice('/static/'.length)))) return
-      if (url.pathname.startsWith('/res/') && serveFile(res, join(here, 'res'), url.pathname.slice('/res/'.length))) return
+      if (url.pathname.startsWith('/static/') && serveFile(req, res, join(root, 'static'), decodeURIComponent(url.pathname.slice('/static/'.length)))) return
+      if (url.pathname.startsWith('/res/') && serveFile(req, res, join(here, 'res'), url.pathname.slice('/res/'.length))) return
       const link = method === 'GET' ? linkPage(url.pathname) : undefined
       if (link !== undefined) {
         res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
@@ -217,11 +218,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (relative === 'index.html' && entryVersion !== null && existsSync(join(distDir, relative))) {
         const html = readFileSync(join(distDir, relative), 'utf8')
           .replace(/(<meta name="app-version-code" content=")\d+/, `$1${entryVersion}`)
-        res.writeHead(200, { 'content-type': types['.html'], 'cache-control': 'no-cache' })
-        return res.end(html)
+        return await sendBody(req, res, html, { type: contentTypes['.html'], cache: REVALIDATE })
       }
-      if (serveFile(res, distDir, relative)) return
-      if (serveFile(res, join(here, 'public'), relative)) return
+      if (serveFile(req, res, distDir, relative)) return
+      if (serveFile(req, res, join(here, 'public'), relative)) return
       sendJson(res, 404, { error: 'not found' })
     } catch (error) {
       console.error('devserver error', error)
@@ -237,7 +237,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const method = (req.method ?? 'GET').toUpperCase()
       const handler = standInRoutes.get(`${method} ${url.pathname}`)
       if (handler) return await reply(res, handler, contextFor(req, method, url.pathname, Object.fromEntries(url.searchParams), await jsonBody(req)))
-      if (method === 'GET' && serveFile(res, join(here, 'standin'), decodeURIComponent(url.pathname.slice(1)))) return
+      if (method === 'GET' && serveFile(req, res, join(here, 'standin'), decodeURIComponent(url.pathname.slice(1)))) return
       sendJson(res, 404, { error: 'not found' })
     } catch (error) {
       console.error('devserver stand-in error', error)

@@ -173,6 +173,8 @@ describe('account screens in Chromium', () => {
     })
     const { page } = await open({ storage: { token: session.token } })
     await expect.poll(async () => (await readStore(page)).hasLogin).toBe(true)
+    // The menus that open it stand on the main page, which the launch puts in its own place.
+    await page.locator('[data-route="src/pages/main/main"] [data-testid="main-page"]').waitFor()
     await openPage(page, '/src/pages/mine/views/personal_center', true)
     await page.getByTestId('personal-center').waitFor()
     expect(await page.getByTestId('pc-badge').textContent()).toBe('VIP2')
@@ -205,6 +207,7 @@ describe('account screens in Chromium', () => {
     const session = await env.control<{ token: string; userId: number }>('/__test/session', { user: { telNumber: phone, nickname: 'Tariq', vipLevel: 3, vipPoint: 250 } })
     const { page, logs } = await open({ storage: { token: session.token } })
     await expect.poll(async () => (await readStore(page)).hasLogin).toBe(true)
+    await page.locator('[data-route="src/pages/main/main"] [data-testid="main-page"]').waitFor()
 
     await openPage(page, '/src/pages/mine/views/personal_center', true)
     await page.getByTestId('personal-center').waitFor()

@@ -20,6 +20,9 @@ async function open() {
   return result
 }
 
+// The worker keeps the running build's own files in a cache of its own; packages are the rest.
+const packageCaches = (page: Page) => page.evaluate(async () => (await caches.keys()).filter((name) => !name.startsWith('app-files-')))
+
 const launchText = (page: Page) => page.getByTestId('launch-text').textContent()
 const launchText1 = (page: Page) => page.getByTestId('launch-text1').textContent()
 
@@ -86,7 +89,7 @@ describe('hot update in Chromium', () => {
     await page.getByTestId('main-page').waitFor({ timeout: 20000 })
     expect(await basicInfoVersions()).toEqual(['10105', String(NEXT_CODE), '10105'])
     expect(await page.evaluate(() => localStorage.getItem('version'))).toBe('"1.1.5"')
-    expect(await page.evaluate(() => caches.keys())).toEqual([])
+    expect(await packageCaches(page)).toEqual([])
     expect(logs.some((line) => line.includes('不再重复升级'))).toBe(true)
   })
 
@@ -102,7 +105,7 @@ describe('hot update in Chromium', () => {
     await page.reload()
     await page.getByTestId('main-page').waitFor()
     expect(await basicInfoVersions()).toEqual(['10105', String(NEXT_CODE), '10105'])
-    expect(await page.evaluate(() => caches.keys())).toEqual([])
+    expect(await packageCaches(page)).toEqual([])
   })
 
   it('a download that does not answer 200 asks for a restart', async () => {

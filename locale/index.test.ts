@@ -32,6 +32,12 @@ describe('before and while tables load', () => {
     wrapper.unmount()
   })
 
+  it('fetches the table alone when asked to, as the start does', async () => {
+    setLocale('hi', false)
+    await vi.waitFor(() => expect(isLocaleLoaded('hi')).toBe(true))
+    expect(isLocaleLoaded('en-hi')).toBe(false)
+  })
+
   it.each([
     ['en', ['en']], ['en-bd', ['en-bd', 'bd']], ['bd', ['en-bd', 'bd']], ['ur', ['en-ur', 'ur']], ['en-hi', ['en-hi', 'hi']],
   ] as const)('regionLocales(%s) is %j', (code, expected) => {

@@ -63,16 +63,17 @@ export function isLocaleLoaded(code: LocaleCode): boolean {
 
 /**
  * Makes a table active. A loaded table takes effect at once and every screen redraws; a table not yet
- * loaded is fetched (with its region partner), and the screens keep the previous table until it arrives.
+ * loaded is fetched (with its region partner unless `withPartner` is false, as at start-up, where the
+ * partner waits for the main page), and the screens keep the previous table until it arrives.
  */
-export function setLocale(code: LocaleCode): void {
+export function setLocale(code: LocaleCode, withPartner = true): void {
   active.value = code
   const table = loaded[code]
   if (table) {
     shown.value = table
     return
   }
-  loadLocales(regionLocales(code)).catch((error: unknown) => {
+  loadLocales(withPartner ? regionLocales(code) : [code]).catch((error: unknown) => {
     console.error('Message table could not be loaded:', code, error)
   })
 }

@@ -1,7 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
-import murmur from 'murmurhash3js-revisited'
-
 // Device and app facts as the phone shell would report them.
 export interface WindowInfo {
   statusBarHeight: number
@@ -36,15 +32,21 @@ export function getAppFacts(): AppFacts { return appFacts }
 export function getPlatformName(): 'android' | 'ios' | 'web' { return 'web' }
 export function getDeviceUuid(): string | undefined { return undefined }
 
-/** One-way digest of a text (hex SHA-256). */
-export function digest(text: string): string {
-  return bytesToHex(sha256(utf8ToBytes(text)))
-}
+interface TemporalNow { Now?: { timeZoneId?: () => string } }
 
-/** 128-bit fingerprint hash with seed 31 over text. */
-export function fingerprintHash(text: string): string {
-  const bytes = utf8ToBytes(text)
-  return murmur.x64.hash128(bytes, 31)
+/**
+ * The phone's time zone name. Where the browser has it, the clock's own answer is taken: it is the
+ * same name, and the date formatter would load the date tables first (100 ms on a slow phone).
+ */
+function timeZone(): string {
+  const temporal = (globalThis as { Temporal?: TemporalNow }).Temporal
+  try {
+    const id = temporal?.Now?.timeZoneId?.()
+    if (typeof id === 'string' && id !== '') return id
+  } catch {
+    // the formatter's answer below
+  }
+  return Intl.DateTimeFormat().resolvedOptions().timeZone ?? ''
 }
 
 /** Components that stay stable for one browser on one phone (no clock offset: it moves with summer time). */
@@ -57,7 +59,7 @@ export function fingerprintComponents(): string[] {
     String(window.screen?.width ?? ''),
     String(window.screen?.height ?? ''),
     String(window.screen?.colorDepth ?? ''),
-    Intl.DateTimeFormat().resolvedOptions().timeZone ?? '',
+    timeZone(),
     nav?.platform ?? '',
   ]
 }

@@ -1,6 +1,12 @@
 // Runtime services of the hot update in the browser form: download with progress, install a
 // verified package into the cache storage that the update worker serves, restart.
 import { unzipSync } from 'fflate'
+import { appRoot, UPDATE_CACHE_PREFIX, WORKER_FILE, writeActivePackage, type PackageManifest } from './app-files'
+
+export {
+  META_CACHE, META_KEY, UPDATE_CACHE_PREFIX, WORKER_FILE, confirmPackageBoot, keepAppFilesWhenIdle, readActivePackage,
+  type ActivePackage, type PackageManifest,
+} from './app-files'
 
 export interface DownloadProgress {
   /** Whole percent, 0 while the total is unknown. */
@@ -20,25 +26,9 @@ export interface InstallOptions {
   publicKey: string
 }
 
-export interface PackageManifest { versionCode: number; versionName: string }
-
-/** The record the update worker serves from: which cache holds the package, and whether it has booted well. */
-export interface ActivePackage extends PackageManifest {
-  cache: string
-  /** False from the install until the package's pages confirm a good start. */
-  confirmed: boolean
-  /** When the worker first served the unconfirmed package's entry page (its restart). */
-  bootStartedAt?: number
-}
-
 export class InstallError extends Error {}
 
-// Shared with the update worker (it cannot import this module): cache names and the active-package key.
-export const UPDATE_CACHE_PREFIX = 'app-package-'
-export const META_CACHE = 'app-update-meta'
-export const META_KEY = '__update/active'
 export const MANIFEST_FILE = 'update.json'
-export const WORKER_FILE = 'sw.js'
 export const MAX_PACKAGE_BYTES = 100 * 1024 * 1024
 /** The build writes its version code into its entry page under this meta name. */
 export const VERSION_META = 'app-version-code'
@@ -217,10 +207,6 @@ export function referencedFiles(html: string): string[] {
   return [...found]
 }
 
-function appRoot(): URL {
-  return new URL('./', location.href)
-}
-
 function typeOf(path: string): string {
   return contentTypes[path.slice(path.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream'
 }
@@ -237,45 +223,6 @@ async function storePackage(manifest: PackageManifest, files: Map<string, Uint8A
   // Older packages are never served again.
   for (const key of await caches.keys()) {
     if (key.startsWith(UPDATE_CACHE_PREFIX) && key !== name) await caches.delete(key)
-  }
-}
-
-async function writeActivePackage(record: ActivePackage): Promise<void> {
-  const meta = await caches.open(META_CACHE)
-  await meta.put(new URL(META_KEY, appRoot()).href, new Response(JSON.stringify(record),
-    { headers: { 'content-type': 'application/json' } }))
-}
-
-/** The installed package the update worker serves, if any. */
-export async function readActivePackage(): Promise<ActivePackage | null> {
-  if (typeof caches === 'undefined' || !(await caches.has(META_CACHE))) return null
-  const record = await (await caches.open(META_CACHE)).match(new URL(META_KEY, appRoot()).href)
-  if (!record) return null
-  try {
-    const value = (await record.json()) as Partial<ActivePackage>
-    return typeof value.cache === 'string' && typeof value.versionCode === 'number' ? value as ActivePackage : null
-  } catch {
-    return null
-  }
-}
-
-/**
- * Tells the update worker that the installed package has started well. Only the package that is
- * running confirms itself: the network build (or an older version) leaves the record alone. An
- * installed package that never confirms is removed by the worker 10 s after its restart.
- */
-export async function confirmPackageBoot(runningVersion: number): Promise<boolean> {
-  try {
-    const active = await readActivePackage()
-    if (!active || active.confirmed !== false || active.versionCode !== runningVersion) return false
-    // A package the worker has just retired stays retired.
-    if (!(await caches.has(active.cache))) return false
-    await writeActivePackage({ ...active, confirmed: true })
-    console.log('升级包启动正常', runningVersion)
-    return true
-  } catch (error) {
-    console.warn('升级包启动确认失败', error instanceof Error ? error.message : error)
-    return false
   }
 }
 

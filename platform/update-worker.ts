@@ -4,12 +4,19 @@
 // The entry page is asked of the network first: a network build newer than the package wins and
 // the package is removed. A package that has not confirmed a good start 10 s after its restart is
 // removed too, and its pages are loaded again from the network.
+// It also keeps the hashed files of the build it came with: the first request of each is kept, so
+// a second start loads no code over the network. A hashed file never changes under its name, so a
+// kept copy is always right; the caches of other builds are dropped when this one takes over.
 // Kept free of imports so the build emits it as one file; the names match platform/installer.ts.
 const META_CACHE = 'app-update-meta'
 const META_KEY = '__update/active'
 const VERSION_META = 'app-version-code'
 const BOOT_DEADLINE_MS = 10000
 const PASS_THROUGH = /^(clientapi|__test|gateway|update)(\/|$)/
+const FILES_CACHE_PREFIX = 'app-files-'
+
+/** Written in front of the worker by the build: its id and its hashed files, relative to the app root. */
+interface BuildFiles { id: string; files: string[] }
 
 interface ActivePackage { cache: string; versionCode: number; versionName?: string; confirmed?: boolean; bootStartedAt?: number }
 interface ExtendableEventLike extends Event { waitUntil(promise: Promise<unknown>): void }
@@ -24,9 +31,66 @@ interface WorkerScope {
 }
 
 const worker = globalThis as unknown as WorkerScope
+// A worker served without a build (the development server) keeps nothing.
+const build = (globalThis as unknown as { __appBuild?: BuildFiles }).__appBuild
+const buildFiles = new Set(build?.files ?? [])
+const filesCache = build ? FILES_CACHE_PREFIX + build.id : null
 
-worker.addEventListener('install', (event) => { event.waitUntil(worker.skipWaiting()) })
-worker.addEventListener('activate', (event) => { event.waitUntil(worker.clients.claim()) })
+worker.addEventListener('install', (event) => {
+  event.waitUntil(keepLoadedFiles().finally(() => worker.skipWaiting()))
+})
+worker.addEventListener('activate', (event) => {
+  event.waitUntil(dropOtherBuilds().finally(() => worker.clients.claim()))
+})
+
+/**
+ * The page that registered the worker has just loaded part of the build over the network: the
+ * browser's own cache still holds those files, and they are kept from there without a download.
+ */
+async function keepLoadedFiles(): Promise<void> {
+  if (!filesCache) return
+  try {
+    const scope = new URL(worker.registration.scope)
+    const cache = await caches.open(filesCache)
+    await Promise.all([...buildFiles].map(async (file) => {
+      const key = new URL(file, scope).href
+      if (await cache.match(key)) return
+      const response = await fetch(key, { cache: 'only-if-cached', mode: 'same-origin' }).catch(() => null)
+      if (response?.ok) await cache.put(key, response)
+    }))
+  } catch {
+    // nothing kept: the files are kept as they are asked for
+  }
+}
+
+async function dropOtherBuilds(): Promise<void> {
+  try {
+    for (const name of await caches.keys()) {
+      if (name.startsWith(FILES_CACHE_PREFIX) && name !== filesCache) await caches.delete(name)
+    }
+  } catch {
+    // an old cache left behind costs room only
+  }
+}
+
+/** A hashed file of this build: the kept copy, else the network's, which is then kept. */
+async function keptFile(request: Request, key: string): Promise<Response> {
+  if (!filesCache) return fetch(request)
+  let cache: Cache | null = null
+  try {
+    cache = await caches.open(filesCache)
+    const hit = await cache.match(key)
+    if (hit) return hit
+  } catch {
+    // a broken cache never blocks the app
+  }
+  const response = await fetch(request)
+  if (cache && response.ok && response.status === 200) {
+    const copy = response.clone()
+    void cache.put(key, copy).catch(() => undefined)
+  }
+  return response
+}
 
 function metaKey(scope: URL): string {
   return new URL(META_KEY, scope).href
@@ -52,7 +116,7 @@ async function retire(active: ActivePackage, why: string): Promise<void> {
   await caches.delete(active.cache)
 }
 
-async function fromPackage(request: Request, key: string, scope: URL): Promise<Response> {
+async function fromPackage(request: Request, key: string, scope: URL, otherwise: () => Promise<Response> = () => fetch(request)): Promise<Response> {
   try {
     const active = await readActive(scope)
     // Opening a cache creates it: a package removed meanwhile must not come back as an empty one.
@@ -63,7 +127,7 @@ async function fromPackage(request: Request, key: string, scope: URL): Promise<R
   } catch {
     // a broken cache never blocks the app: fall back to the network
   }
-  return fetch(request)
+  return otherwise()
 }
 
 function versionOf(html: string): number | null {
@@ -123,5 +187,8 @@ worker.addEventListener('fetch', (event) => {
   const page = relative === '' || relative === 'index.html'
   if (request.mode === 'navigate' && !page) return
   const key = new URL(page ? 'index.html' : relative, scope).href
-  event.respondWith(page ? entryPage(event, key, scope) : fromPackage(request, key, scope))
+  if (page) event.respondWith(entryPage(event, key, scope))
+  // An installed package's files come first; this build's own hashed files are kept.
+  else if (buildFiles.has(relative)) event.respondWith(fromPackage(request, key, scope, () => keptFile(request, key)))
+  else event.respondWith(fromPackage(request, key, scope))
 })

@@ -1,4 +1,5 @@
 import { acceptAddress } from './utils/transport'
+import { DEFAULT_PACKAGE_ID } from '../tables/regions'
 
 // Build settings, read from the environment at build time. Empty server addresses mean "the
 // address this app was served from", which is the local service in development and tests.
@@ -31,7 +32,7 @@ export function timeoutSetting(value: string | undefined): number {
 export const isProduction = env.MODE === 'production'
 
 export const settings = {
-  packageId: text(env.VITE_PACKAGE_ID, 'com.dovragame.app.bd'),
+  packageId: text(env.VITE_PACKAGE_ID, DEFAULT_PACKAGE_ID),
   versionName: text(env.VITE_APP_VERSION_NAME, '1.1.5'),
   versionCode: Number(text(env.VITE_APP_VERSION_CODE, '10105')),
   servers: {

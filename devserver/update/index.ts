@@ -73,8 +73,10 @@ async function buildApp(versionCode: number, versionName: string): Promise<Built
     VITE_UPDATE_PUBLIC_KEY: keys.publicKey,
   })
   try {
-    const chunks = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string }>
-    return { files: collect(out), entryFile: chunks['index.html'].file, mainPageChunk: chunks['src/pages/main/main.vue'].file }
+    const chunks = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; name?: string }>
+    // The main page comes in the file of its group (with its panes), or in a file of its own.
+    const mainPage = Object.values(chunks).find((chunk) => chunk.name === 'main-page') ?? chunks['src/pages/main/main.vue']
+    return { files: collect(out), entryFile: chunks['index.html'].file, mainPageChunk: mainPage.file }
   } finally {
     rmSync(out, { recursive: true, force: true })
   }

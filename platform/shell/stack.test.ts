@@ -47,6 +47,30 @@ describe('page stack', () => {
     wrapper.unmount()
   })
 
+  it('starts a page in the task after its first drawing, and not at all once it has closed by then', async () => {
+    const wrapper = mount(PageStack)
+    await redirectTo({ url: '/pages/a' })
+    journal.length = 0
+    const drawn = async (name: string) => {
+      // Microtasks only: the page draws in them, its start waits for a task of its own.
+      for (let turn = 0; turn < 20 && !wrapper.find(`.page-${name}`).exists(); turn++) await Promise.resolve()
+      expect(wrapper.find(`.page-${name}`).exists()).toBe(true)
+    }
+    const opened = navigateTo({ url: '/pages/b' })
+    await drawn('b')
+    expect(journal).toEqual(['a:hide'])
+    await opened
+    expect(journal).toEqual(['a:hide', 'b:load:{}', 'b:show'])
+
+    journal.length = 0
+    const closed = navigateTo({ url: '/pages/c' })
+    await drawn('c')
+    await navigateBack()
+    await closed
+    expect(journal).toEqual(['b:hide', 'c:unload', 'b:show'])
+    wrapper.unmount()
+  })
+
   it('holds channel messages until the first listener arrives', async () => {
     const { PageChannel } = await import('./channel')
     const channel = new PageChannel()

@@ -61,15 +61,30 @@ function create(url: string, animation: PageEntry['animation']): { entry: PageEn
     onMounted: () => {
       if (entry.mounted) return
       entry.mounted = true
-      call(entry.hooks.load, query)
-      if (top() === entry && !hidden) call(entry.hooks.show)
-      call(entry.hooks.ready)
-      settle()
+      // The page's own start work runs in the task after its first drawing, so that the two never
+      // make one long task. A page closed in between starts nothing.
+      nextTask(() => {
+        if (stack.includes(entry)) {
+          call(entry.hooks.load, query)
+          if (top() === entry && !hidden) call(entry.hooks.show)
+          call(entry.hooks.ready)
+        }
+        settle()
+      })
     },
   })
   route.load().then((module) => { entry.component.value = markRaw(module.default) })
     .catch((error: unknown) => { console.error('page failed to load', path, error); fail(error) })
   return { entry, ready }
+}
+
+interface TaskScheduler { postTask(run: () => void, options: { priority: 'user-blocking' }): Promise<unknown> }
+
+/** Runs `run` in a task of its own, ahead of timers and other queued work where the browser can say so. */
+function nextTask(run: () => void): void {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler
+  if (typeof scheduler?.postTask === 'function') void scheduler.postTask(run, { priority: 'user-blocking' })
+  else setTimeout(run, 0)
 }
 
 function unload(entry: PageEntry): void {

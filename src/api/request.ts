@@ -6,6 +6,7 @@ import { settings } from '../settings'
 import { $closeLoading, $toast } from '../plugins/feedback'
 import { doLogin } from '../plugins/auth'
 import { redact } from './redact'
+import { isLogged } from '../utils/log-capture'
 
 export interface ApiReply<T = unknown> { code: number; msg: string; data: T }
 export interface RawResponse { statusCode: number; data: unknown; path: string }
@@ -112,9 +113,11 @@ function guarded(path: string, run: () => void): void {
 function request<T>(method: 'GET' | 'POST', path: string, params: Params | undefined,
   success?: SuccessCallback<T>, fail?: FailCallback, complete?: CompleteCallback): void {
   const body = params ?? {}
-  console.log(`request ${method} ${path}`, redact(body))
+  // Where log lines are dropped (production) the masked copies are not even made.
+  const logging = isLogged('log')
+  if (logging) console.log(`request ${method} ${path}`, redact(body))
   send(method, path, body).then((raw) => {
-    console.log(`reply ${path} ${raw.statusCode}`, redact(raw.data, ['code']))
+    if (logging) console.log(`reply ${path} ${raw.statusCode}`, redact(raw.data, ['code']))
     guarded(path, () => {
       const reply = handleResult<T>(raw, fail)
       if (reply) success?.(reply)

@@ -3,7 +3,7 @@ import { appStore } from '../store'
 import { config } from '../config'
 import { settings } from '../settings'
 import { setRequestTimeout } from '../api/request'
-import { getLocale, loadLocales, regionLocales } from '../../locale'
+import { getLocale, isLocaleLoaded, loadLocales, regionLocales } from '../../locale'
 import { off, on } from '../../platform/events'
 import { getStorage } from '../../platform/storage'
 import { feedback } from '../../platform/feedback/state'
@@ -212,6 +212,16 @@ describe('init', () => {
     expect(config.bundle_name).toBe(inUse)
     expect(getStorage('cur_language_code') !== undefined).toBe(relocated)
     // The new region's tables load in the background; let them finish inside the test.
+    await loadLocales(regionLocales(getLocale()))
+  })
+
+  it('gives way to the main page only once the table of its language is in', async () => {
+    let tableAtRedirect: boolean | undefined
+    shell.redirectTo.mockImplementationOnce(async () => { tableAtRedirect = isLocaleLoaded(getLocale()) })
+    start({ '/v1/basic-info': basic({ bundleName: 'com.dovragame.app.eg' }) })
+    expect(await launch.init()).toBe('main')
+    expect(getLocale()).toBe('en-ar')
+    expect(tableAtRedirect).toBe(true)
     await loadLocales(regionLocales(getLocale()))
   })
 

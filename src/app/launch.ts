@@ -2,6 +2,7 @@
 import { appStore, type BasicInfo } from '../store'
 import { config, reinitializeLanguage } from '../config'
 import { settings } from '../settings'
+import { getLocale, loadLocales } from '../../locale'
 import { emit } from '../../platform/events'
 import { setStorage } from '../../platform/storage'
 import { getAppFacts } from '../../platform/device'
@@ -18,7 +19,8 @@ import { connect_gateway as connectGateway, parseGatewayList, saveLoginInfo, set
 import { whenDeviceReady } from './application'
 import { updateManager as runUpdate, type UpdateOutcome, type UpdateServices, type UpdateView } from './update'
 import { acceptAddress } from '../utils/transport'
-import { confirmPackageBoot } from '../../platform/installer'
+import { confirmPackageBoot, keepAppFilesWhenIdle } from '../../platform/app-files'
+import { mainPageShown } from './started'
 
 export interface LaunchView extends UpdateView {
   hasLoading: boolean
@@ -29,6 +31,8 @@ export const DOTS_INTERVAL_MS = 500
 export const MAIN_PAGE_URL = '/src/pages/main/main'
 /** Performance mark set once the main page's ready hook has run after a launch. */
 export const MAIN_READY_MARK = 'launch:main-ready'
+/** Performance mark set when the launch hands over to the main page (its mount starts). */
+export const MAIN_MOUNT_MARK = 'launch:main-mount'
 
 // Pictures of later screens (popups, prize games), loaded once the main page shows so that they
 // never hold up its first screen. The resource server's wheel face keeps the name it has there.
@@ -59,6 +63,10 @@ export function initialView(): LaunchView {
 /** One step of the loading dots: "loading..." grows to "loading......" and starts again at "loading". */
 export function nextLoadingText(text: string): string {
   return text.length >= 13 ? 'loading' : text + '.'
+}
+
+function mark(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name)
 }
 
 function settleAll(list: readonly string[]): Promise<void> {
@@ -214,13 +222,22 @@ export function createLaunch(view: LaunchView, options: LaunchOptions = {}) {
     stopDots()
     const pages = getCurrentPages()
     if (!pages[pages.length - 1]?.route.includes('pages/main/main')) {
+      // The main page is the first to show table texts; a table that fails leaves the keys.
+      await loadLocales([getLocale()]).catch(() => {})
+      mark(MAIN_MOUNT_MARK)
       await redirectTo({ url: MAIN_PAGE_URL, animationType: 'slide-in-right', animationDuration: 300 })
       const after = getCurrentPages()
       const landed = after[after.length - 1]
       const mainPageFailed = landed?.ready === false && landed.route.includes('pages/main/main')
-      if (!mainPageFailed && typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(MAIN_READY_MARK)
-      if (!mainPageFailed) mainShown()
+      if (!mainPageFailed) {
+        mark(MAIN_READY_MARK)
+        // A built app keeps its files for the next start (the development server's change under it).
+        if (!import.meta.hot) keepAppFilesWhenIdle()
+        mainPageShown()
+        mainShown()
+      }
     } else {
+      mainPageShown()
       mainShown()
     }
     return 'main'

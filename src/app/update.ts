@@ -1,5 +1,5 @@
 // The hot update as the launch page runs it: download with progress texts, verified install, restart.
-import { downloadFile, installPackage, restartApp, type DownloadProgress } from '../../platform/installer'
+import type { downloadFile, installPackage, DownloadProgress } from '../../platform/installer'
 import { settings } from '../settings'
 
 export interface UpdateView {
@@ -12,7 +12,7 @@ export interface UpdateView {
 export interface UpdateServices {
   download: typeof downloadFile
   install: typeof installPackage
-  restart: typeof restartApp
+  restart: () => void
   publicKey: string
 }
 
@@ -46,8 +46,13 @@ function session(): Storage | undefined {
   }
 }
 
+// The installer (unzipping, signature check) loads only when an update is due, not with every start.
+const installer = () => import('../../platform/installer')
 const defaults: UpdateServices = {
-  download: downloadFile, install: installPackage, restart: restartApp, publicKey: settings.updatePublicKey,
+  download: (...args) => installer().then((module) => module.downloadFile(...args)),
+  install: (...args) => installer().then((module) => module.installPackage(...args)),
+  restart: () => { void installer().then((module) => module.restartApp()) },
+  publicKey: settings.updatePublicKey,
 }
 
 /** How an update ended: restarting into the new pages, or with the failure texts on the launch page. */
@@ -65,7 +70,7 @@ export async function updateManager(view: UpdateView, hotUpdateUrl: string, late
     view.loadingStr = INSTALL_FAILED
     return 'install-failed'
   }
-  let result: Awaited<ReturnType<typeof downloadFile>>
+  let result: Awaited<ReturnType<UpdateServices['download']>>
   try {
     result = await services.download(hotUpdateUrl, (report) => showProgress(view, report))
   } catch (error) {

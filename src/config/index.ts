@@ -3,8 +3,10 @@ import { getStorage, setStorage } from '../../platform/storage'
 import { getWindowInfo, type WindowInfo } from '../../platform/device'
 import { isLocaleCode, setLocale, type LocaleCode } from '../../locale'
 import { settings } from '../settings'
+import { currencyBySuffix, languageByCurrency, type CurrencyId } from '../../tables/regions'
 
-export type CurrencyId = 10 | 11 | 12 | 13
+export type { CurrencyId }
+export { currencyBySuffix, languageByCurrency }
 
 export interface AppConfig {
   app_url: string
@@ -33,8 +35,6 @@ export function takeWindowInfo(): WindowInfo {
   return wi
 }
 
-export const currencyBySuffix: Record<string, CurrencyId> = { pk: 12, bd: 11, eg: 13, in: 10 }
-export const languageByCurrency: Record<number, LocaleCode> = { 11: 'en-bd', 13: 'en-ar', 10: 'en-hi', 12: 'en-ur' }
 
 const MAPPING_TOKEN = 'dovramap'
 const internalPackages = ['com.internaldovragame.bd', 'com.internaldovragame.pk']
@@ -100,6 +100,7 @@ export function bootRegion(identifier: string): LocaleCode {
   if (identifier.length > 10) resolveRegion(identifier)
   selectServers(config.bundle_name)
   const code = currentLanguageCode()
-  setLocale(code)
+  // The region's other table loads once the main page shows.
+  setLocale(code, false)
   return code
 }

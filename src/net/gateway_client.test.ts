@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { off, on } from '../../platform/events'
 import { showToast } from '../../platform/feedback/state'
 import { EventNames } from '../../tables/event-names'
-import { GatewayClient } from './gateway_client'
+import { GatewayClient, loadGatewayCodec } from './gateway_client'
 import { joinFrames, net_struct_new_with_protobuf, writeFrame } from './net_struct'
 import { encode } from './proto_codec'
 
@@ -52,6 +52,9 @@ class FakeSocket {
 }
 
 const last = () => FakeSocket.all[FakeSocket.all.length - 1]
+
+// Opens and messages are handled at once when the codec has loaded, as after the first connection.
+beforeAll(async () => { await loadGatewayCodec() })
 
 let seen: Array<[string, unknown]> = []
 const recorders = new Map<string, (payload?: unknown) => void>()

@@ -5,8 +5,8 @@ import { clone } from '../utils/clone'
 import { maskFields } from '../utils/mask'
 import { MessageQueue } from './message_queue'
 import { net_struct_wrap, splitFrames, writeFrame, type net_struct, type SplitProblem } from './net_struct'
-import { commandId, decodeFrames, encode, type GatewayMessage, type MessageData } from './proto_codec'
-import { cmd2pb, server_type } from './tables'
+import type { GatewayMessage, MessageData } from './proto_codec'
+import { cmd2pb, commandId, server_type } from './tables'
 
 export type GatewayStatus = 'closed' | 'connecting' | 'connected' | 'fail'
 export interface GatewayOptions { maxReconnectAttempts?: number; reconnectInterval?: number; heartbeatInterval?: number }
@@ -34,6 +34,25 @@ function notifyConnectFailed(): void {
 
 function onBadFrame(problem: SplitProblem): void {
   console.warn('网关帧长度无效，丢弃其余数据', problem)
+}
+
+// The schema and its library are most of the gateway's code, and a player who never signs in never
+// needs them: they load with the first connection.
+type Codec = typeof import('./proto_codec')
+let codec: Codec | null = null
+let codecLoading: Promise<Codec> | null = null
+
+/** Loads the frame codec once; a failed load is tried again by the next call. */
+export function loadGatewayCodec(): Promise<Codec> {
+  if (codec) return Promise.resolve(codec)
+  codecLoading ??= import('./proto_codec').then((loaded) => {
+    codec = loaded
+    return loaded
+  }, (error: unknown) => {
+    codecLoading = null
+    throw error
+  })
+  return codecLoading
 }
 
 function isArrayBuffer(value: unknown): value is ArrayBuffer {
@@ -155,10 +174,31 @@ export class GatewayClient {
     }
     this.socketTask = socket
     this.opening = socket
-    socket.onopen = () => this.onOpen(socket)
+    // The socket opens while the codec loads; its open and its messages wait for the codec, in order.
+    const ready = loadGatewayCodec()
+    ready.catch(() => {})
+    socket.onopen = () => this.withCodec(ready, socket, () => this.onOpen(socket))
     socket.onclose = () => this.onSocketEnd(socket, 'close')
     socket.onerror = (error) => this.onSocketEnd(socket, 'error', error)
-    socket.onmessage = (event) => this.onMessage(socket, event)
+    socket.onmessage = (event) => this.withCodec(ready, socket, (loaded) => this.onMessage(socket, event, loaded))
+  }
+
+  private withCodec(ready: Promise<Codec>, socket: WebSocket, run: (loaded: Codec) => void): void {
+    if (codec) {
+      run(codec)
+      return
+    }
+    ready.then(run, (error: unknown) => {
+      // Without the codec the connection is of no use: it counts as lost, and a reconnection tries the load again.
+      if (socket !== this.socketTask || this.lost.has(socket)) return
+      console.warn('网关编解码模块加载失败', error instanceof Error ? error.message : error)
+      try {
+        socket.close()
+      } catch {
+        // already closing
+      }
+      this.onSocketEnd(socket, 'error', error)
+    })
   }
 
   send_msg(stype: number, ctype: number | string, body?: object | null): void {
@@ -170,9 +210,10 @@ export class GatewayClient {
     if (!(stype === GATEWAY && command === PING_REQ)) {
       console.log('send_msg: ', this.status, stype, command, maskFields(body))
     }
-    if (this.status !== 'connected') return
+    // Connected means the codec has loaded: the open waits for it.
+    if (this.status !== 'connected' || !codec) return
     // Field-check errors and oversized bodies reach the caller; nothing is sent then.
-    const payload = body === undefined || body === null ? null : encode(stype, command, body)
+    const payload = body === undefined || body === null ? null : codec.encode(stype, command, body)
     // The freshly encoded body belongs to this call alone, so the frame takes it without a copy.
     this.send_net_raw_data(net_struct_wrap(stype, command, payload))
   }
@@ -246,7 +287,8 @@ export class GatewayClient {
   }
 
   private onOpen(socket: WebSocket): void {
-    if (socket !== this.socketTask) return
+    // A socket lost while the codec loaded stays lost.
+    if (socket !== this.socketTask || this.lost.has(socket)) return
     this.opening = null
     this.status = 'connected'
     this.reconnectAttempts = 0
@@ -283,7 +325,7 @@ export class GatewayClient {
     emit(event)
   }
 
-  private onMessage(socket: WebSocket, event: MessageEvent): void {
+  private onMessage(socket: WebSocket, event: MessageEvent, loaded: Codec): void {
     if (socket !== this.socketTask) return
     const raw: unknown = event.data
     let bytes: Uint8Array
@@ -291,7 +333,7 @@ export class GatewayClient {
     else if (ArrayBuffer.isView(raw)) bytes = new Uint8Array(raw.buffer, raw.byteOffset, raw.byteLength)
     else return
     // Split and decoded in one pass; the same frames as protos_from_bytes gives.
-    decodeFrames(bytes, onBadFrame, (message, size) => {
+    loaded.decodeFrames(bytes, onBadFrame, (message, size) => {
       if (message.stype === GATEWAY && message.ctype === PING_RESP) {
         this.start_heartbeat()
       } else if (message.stype === GATEWAY && message.ctype === LOGIN_REPEAT) {

@@ -1,7 +1,10 @@
 import * as protobuf from 'protobufjs/minimal.js'
 import { forEachFrame, type SplitProblem } from './net_struct'
 import { com } from './proto/platform.js'
-import { base_package, cmd2pb, server_type, server_type_map, type ServerTypeName } from './tables'
+import { base_package, cmd2pb, findKey, is_game_common_cmd, server_type, server_type_map } from './tables'
+
+// Lookups by name need no schema and live with the tables; they are offered here too.
+export { commandId, findKey, is_game_common_cmd } from './tables'
 
 /** The part of a generated message class the codec relies on. */
 export interface MessageClass {
@@ -39,18 +42,6 @@ const Reader: typeof protobuf.Reader = protobuf.Reader
   ?? (protobuf as unknown as { default: { Reader: typeof protobuf.Reader } }).default.Reader
 const groups = cmd2pb as Readonly<Record<string, Readonly<Record<string, number>>>>
 const packages = server_type_map as Readonly<Record<string, string | undefined>>
-
-/** The first key of the table, in table order, whose value is `value`. */
-export function findKey<T extends Readonly<Record<string, unknown>>>(table: T, value: unknown): (keyof T & string) | null {
-  for (const key of Object.keys(table)) {
-    if (table[key] === value) return key as keyof T & string
-  }
-  return null
-}
-
-export function is_game_common_cmd(command: number): string | null {
-  return findKey(cmd2pb.SERVER_GAME_COMMON, command)
-}
 
 function isMessageClass(value: unknown): value is MessageClass {
   if (typeof value !== 'function') return false
@@ -97,14 +88,6 @@ export function find_class(stype: number, command: number): MessageClass | null 
     classCache.set(key, found)
   }
   return found
-}
-
-/** A command's id from its name in the server type's group, or null. */
-export function commandId(stype: number, name: string): number | null {
-  const typeName: ServerTypeName | null = findKey(server_type, stype)
-  if (typeName === null || !Object.prototype.hasOwnProperty.call(groups, typeName)) return null
-  const group = groups[typeName]
-  return Object.prototype.hasOwnProperty.call(group, name) ? group[name] : null
 }
 
 function undecodable(stype: number, ctype: number, size: number, error: unknown): GatewayMessage {

@@ -157,3 +157,25 @@ export const cmd2pb = freeze({
 } as const)
 
 export type CmdGroupName = keyof typeof cmd2pb
+
+/** The first key of the table, in table order, whose value is `value`. */
+export function findKey<T extends Readonly<Record<string, unknown>>>(table: T, value: unknown): (keyof T & string) | null {
+  for (const key of Object.keys(table)) {
+    if (table[key] === value) return key as keyof T & string
+  }
+  return null
+}
+
+export function is_game_common_cmd(command: number): string | null {
+  return findKey(cmd2pb.SERVER_GAME_COMMON, command)
+}
+
+const commandGroups = cmd2pb as Readonly<Record<string, Readonly<Record<string, number>>>>
+
+/** A command's id from its name in the server type's group, or null. */
+export function commandId(stype: number, name: string): number | null {
+  const typeName: ServerTypeName | null = findKey(server_type, stype)
+  if (typeName === null || !Object.prototype.hasOwnProperty.call(commandGroups, typeName)) return null
+  const group = commandGroups[typeName]
+  return Object.prototype.hasOwnProperty.call(group, name) ? group[name] : null
+}

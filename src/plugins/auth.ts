@@ -1,6 +1,5 @@
 import { getCurrentPages, navigateTo } from '../../platform/shell'
 import { clearStorage, getStorage, setStorage } from '../../platform/storage'
-import { secureRemove } from '../../platform/secure-store'
 import { openSystemBrowser } from '../../platform/browser'
 import { EventNames } from '../../tables/event-names'
 import { Links } from '../../tables/links'
@@ -43,7 +42,8 @@ export const LOGIN_PASSWORD_KEY = 'login_password'
 export function doLoginOut(): void {
   const mapping = getStorage<unknown>('isMappingPackage')
   clearStorage()
-  void secureRemove(LOGIN_PASSWORD_KEY)
+  // The protected store is needed only here and on the login page: it loads with the logout.
+  void import('../../platform/secure-store').then((store) => store.secureRemove(LOGIN_PASSWORD_KEY)).catch(() => {})
   if (mapping === true) setStorage('isMappingPackage', true)
   const store = appStore()
   store.ws.close()

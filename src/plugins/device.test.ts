@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { digest } from '../../platform/device'
-import { getAdInfo, getDeviceId, platform } from './device'
+import { digest } from '../../platform/device-hash'
+import { getAdInfo, getDeviceId, loadDeviceHashes, platform } from './device'
 
 beforeEach(() => {
   platform.deviceId = null
@@ -15,7 +15,8 @@ describe('device identity', () => {
     expect(await getDeviceId()).toBe(first)
   })
 
-  it('asks the attribution plugin until it gives an id, then moves the device id to its digest', () => {
+  it('asks the attribution plugin until it gives an id, then moves the device id to its digest', async () => {
+    await loadDeviceHashes()
     const answers = [null, { Adid: '', Gaid: 'g-1', Origin: 'o' }, { Adid: 'a-1', Gaid: 'g-1', Origin: 'o' }]
     const plugin = { getAdInfoSyncFunc: vi.fn(() => answers.shift()) }
     platform.adjustModule = plugin

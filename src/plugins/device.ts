@@ -1,7 +1,4 @@
-import {
-  digest, fingerprintComponents, fingerprintHash, getAppFacts, getDeviceUuid, getPlatformName,
-  type AttributionPlugin,
-} from '../../platform/device'
+import { fingerprintComponents, getAppFacts, getDeviceUuid, getPlatformName, type AttributionPlugin } from '../../platform/device'
 import { config } from '../config'
 import { appStore } from '../store'
 
@@ -14,8 +11,35 @@ export const platform = {
   adInfo: { adid: '', gaid: '', origin: '' } as AdInfo,
 }
 
+type Hashes = typeof import('../../platform/device-hash')
+let hashes: Hashes | null = null
+let hashesLoading: Promise<Hashes> | null = null
+
+/** Loads the device hashes once (the launch steps ask for them first); a failed load is tried again. */
+export function loadDeviceHashes(): Promise<Hashes> {
+  if (hashes) return Promise.resolve(hashes)
+  hashesLoading ??= import('../../platform/device-hash').then((loaded) => {
+    hashes = loaded
+    return loaded
+  }, (error: unknown) => {
+    hashesLoading = null
+    throw error
+  })
+  return hashesLoading
+}
+
+/** The device id from an advertising id; before the hashes have come, once they have. */
+function deviceIdFrom(advertisingId: string): void {
+  if (hashes) {
+    platform.deviceId = hashes.digest(advertisingId)
+    return
+  }
+  void loadDeviceHashes().then((loaded) => { platform.deviceId = loaded.digest(advertisingId) }, () => {})
+}
+
 export async function getDeviceId(): Promise<string> {
   if (platform.deviceId) return platform.deviceId
+  const { digest, fingerprintHash } = await loadDeviceHashes()
   const name = getPlatformName()
   if (name === 'android' || name === 'ios') {
     const uuid = getDeviceUuid()
@@ -38,8 +62,8 @@ export function getAdInfo(): AdInfo {
       platform.adInfo.adid = answer.Adid ?? ''
       platform.adInfo.origin = answer.Origin ?? ''
       platform.adInfo.gaid = answer.Gaid ?? ''
-      if (platform.adInfo.adid) platform.deviceId = digest(platform.adInfo.adid)
-      else if (platform.adInfo.gaid) platform.deviceId = digest(platform.adInfo.gaid)
+      if (platform.adInfo.adid) deviceIdFrom(platform.adInfo.adid)
+      else if (platform.adInfo.gaid) deviceIdFrom(platform.adInfo.gaid)
     }
   }
   return platform.adInfo

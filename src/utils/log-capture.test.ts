@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import {
-  addLog, clearLogs, formatLogLine, getFormattedLogs, logEntries, MAX_LOGS, startLogCapture, type LogEntry,
+  addLog, clearLogs, formatLogLine, getFormattedLogs, isLogged, LOG_LEVELS, logEntries, MAX_LOGS, startLogCapture, type LogEntry,
 } from './log-capture'
 
 function entry(level: LogEntry['level'], message: string, time: Date): LogEntry {
@@ -133,5 +133,7 @@ describe('startLogCapture', () => {
     target.error('e')
     expect(calls).toEqual([['warn', ['w']], ['error', ['e']]])
     expect(logEntries.value.map((item) => item.message)).toEqual(['e', 'w'])
+    // Callers may skip building a costly line that would be dropped.
+    expect(LOG_LEVELS.filter(isLogged)).toEqual(['warn', 'error'])
   })
 })

@@ -1,5 +1,5 @@
 import { shallowRef, triggerRef } from 'vue'
-import { labelsSecret, MASK, maskText, maskValue } from './mask'
+import { isMaskedCopy, labelsSecret, MASK, maskText, maskValue } from './mask'
 
 // Every console line is recorded in memory (newest first) so that a tester can read it on the
 // phone, then passed on to the console as the same masked text: no secret reaches either.
@@ -71,7 +71,8 @@ export function valueText(value: unknown): string {
   if (value instanceof Error) return maskText(errorText(value))
   if (value === null || typeof value === 'object') {
     try {
-      const json = JSON.stringify(value, jsonReplacer, 2)
+      // A copy the mask made holds no secret and no error: written as it is, the rule not run twice.
+      const json = isMaskedCopy(value) ? JSON.stringify(value, null, 2) : JSON.stringify(value, jsonReplacer, 2)
       if (json !== undefined) return json
     } catch {
       // a record that refers to itself, say: its plain text form will do
@@ -148,6 +149,12 @@ export function getFormattedLogs(): string {
 /** The levels a production build drops: neither recorded nor written (no one can read them there). */
 export const VERBOSE_LEVELS: readonly LogLevel[] = ['log', 'info', 'debug']
 
+let dropping: readonly LogLevel[] = []
+/** Whether lines of a level are kept: a caller skips building a costly line that would be dropped. */
+export function isLogged(level: LogLevel): boolean {
+  return !dropping.includes(level)
+}
+
 export interface CaptureOptions {
   /** Drop the debug, log and info lines, as production builds do. */
   dropVerbose?: boolean
@@ -161,6 +168,7 @@ export interface CaptureOptions {
 export function startLogCapture(target: Console = console, options: CaptureOptions = {}): () => void {
   if (capturedConsole === null) {
     const dropped = (level: LogLevel) => options.dropVerbose === true && VERBOSE_LEVELS.includes(level)
+    dropping = LOG_LEVELS.filter(dropped)
     capturedConsole = target
     originalConsole = {}
     for (const level of LOG_LEVELS) originalConsole[level] = target[level] as ConsoleMethod
@@ -185,4 +193,5 @@ function stopLogCapture(): void {
   }
   capturedConsole = null
   originalConsole = {}
+  dropping = []
 }

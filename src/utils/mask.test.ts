@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest'
-import { isSecretField, labelsSecret, maskFields, maskText } from './mask'
+import { isMaskedCopy, isSecretField, labelsSecret, maskFields, maskText } from './mask'
+import { valueText } from './log-capture'
 
 it.each([
   ['token=abc123', 'token=***'],
@@ -50,4 +51,21 @@ it('masks records by field name and strings by the text rule, lists under secret
 
 it.each([['token:', true], ['手机号', true], ['the game', false]])('labelsSecret(%j) is %s', (text, expected) => {
   expect(labelsSecret(text)).toBe(expected)
+})
+
+it('keeps what a large value costs within limits: the first rows, texts cut after masking', () => {
+  const rows = Array.from({ length: 25 }, (_v, i) => ({ id: i, telNumber: '0171' + i }))
+  const long = 'x'.repeat(1990) + ' token=secret-value ' + 'y'.repeat(5000)
+  const copy = maskFields({ code: 0, list: rows, note: long }, ['code'], new WeakSet(), { maxItems: 20, maxText: 2000 }) as {
+    list: unknown[]; note: string
+  }
+  expect(copy.list).toHaveLength(21)
+  expect(copy.list[20]).toBe('[… 5 more]')
+  expect(copy.list[0]).toEqual({ id: 0, telNumber: '***' })
+  expect(copy.note).not.toContain('secret')
+  expect(copy.note.endsWith(`… (${long.length} characters)`)).toBe(true)
+  // The log writes a masked copy as it is: the field the copy kept stays, nothing is masked twice.
+  expect(isMaskedCopy(copy)).toBe(true)
+  expect(JSON.parse(valueText(copy))).toMatchObject({ code: 0 })
+  expect(JSON.parse(valueText({ code: 0 }))).toEqual({ code: '***' })
 })

@@ -107,22 +107,51 @@ export function labelsSecret(text: string): boolean {
   return match !== null && isSecretLabel(match[1])
 }
 
+export interface MaskLimits {
+  /** Items of a list kept (the rest counted in one line): a reply of hundreds of rows logs its first ones. */
+  maxItems?: number
+  /** Characters of a text kept before it is cut. */
+  maxText?: number
+}
+
+// Copies made here are masked already: the log writes them without running the rule again.
+const maskedCopies = new WeakSet<object>()
+
+/** Whether a value is a copy that `maskFields` made (and so holds no secret). */
+export function isMaskedCopy(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && maskedCopies.has(value)
+}
+
+function cut(text: string, limits: MaskLimits): string {
+  const max = limits.maxText
+  // Masked before it is cut, so that a cut never leaves part of a secret standing.
+  const masked = maskText(max !== undefined && text.length > max * 2 ? text.slice(0, max * 2) : text)
+  return max !== undefined && masked.length > max ? `${masked.slice(0, max)}… (${text.length} characters)` : masked
+}
+
 /**
  * A copy of a value fit for the log: values under secret names masked (lists and records too),
  * the text rule run over every other string, buffers shown by their size. `keep` names top-level
- * fields that stay as they are (a reply's `code`).
+ * fields that stay as they are (a reply's `code`); `limits` bound what a large value costs.
  */
-export function maskFields(value: unknown, keep: readonly string[] = [], seen = new WeakSet<object>()): unknown {
-  if (typeof value === 'string') return maskText(value)
+export function maskFields(value: unknown, keep: readonly string[] = [], seen = new WeakSet<object>(), limits: MaskLimits = {}): unknown {
+  if (typeof value === 'string') return cut(value, limits)
   if (value === null || typeof value !== 'object') return value
   if (ArrayBuffer.isView(value) || value instanceof ArrayBuffer) return `[${value.byteLength} bytes]`
   if (seen.has(value)) return '[cycle]'
   seen.add(value)
-  if (Array.isArray(value)) return value.map((item) => maskFields(item, [], seen))
+  if (Array.isArray(value)) {
+    const max = limits.maxItems ?? value.length
+    const out: unknown[] = value.slice(0, max).map((item) => maskFields(item, [], seen, limits))
+    if (value.length > max) out.push(`[… ${value.length - max} more]`)
+    maskedCopies.add(out)
+    return out
+  }
   const out: Record<string, unknown> = {}
   for (const [key, item] of Object.entries(value)) {
     const secret = isSecretField(key) && !keep.includes(key) && hasValue(item)
-    out[key] = secret ? MASK : maskFields(item, [], seen)
+    out[key] = secret ? MASK : maskFields(item, [], seen, limits)
   }
+  maskedCopies.add(out)
   return out
 }

@@ -6,6 +6,13 @@ import { appStore } from '../../store'
 import { stubApi, success, type StubCall, type StubReply } from '../../app/test-fetch'
 import UserProfit from './user_profit.vue'
 
+// Parts of a screen whose code loads on first use are drawn once that code has come.
+async function flushAll(): Promise<void> {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 // A zone with clock changes; "today" is the short spring day of 2026, 23 hours long.
 process.env.TZ = 'Europe/Berlin'
 const NOW = new Date(2026, 2, 29, 15, 30)
@@ -25,7 +32,7 @@ const chips = () => [wrapper.get('[data-testid="profit-start"]').text(), wrapper
 const tileTexts = () => wrapper.findAll('[data-testid="profit-tile-value"]').map((tile) => tile.text())
 const tap = async (id: string) => {
   await wrapper.get(`[data-testid="${id}"]`).trigger('click')
-  await flushPromises()
+  await flushAll()
 }
 const range = (query: Record<string, string>) => [Number(query.startAt), Number(query.endAt)]
 
@@ -47,11 +54,11 @@ afterEach(() => {
 
 describe('profit report', () => {
   it('loads today on its tab: midnight to the next midnight less one second, on a 23-hour day', async () => {
-    await flushPromises()
+    await flushAll()
     expect(asked()).toEqual([])
     expect(chips()).toEqual(['3/29', '3/29'])
     emit('get_data_earn_3')
-    await flushPromises()
+    await flushAll()
     expect(asked()).toEqual([{ telNumber: '', pageIndex: '1', pageSize: '5', startAt: String(seconds(2026, 3, 29)), endAt: String(seconds(2026, 3, 30) - 1) }])
     expect(seconds(2026, 3, 30) - 1 - seconds(2026, 3, 29)).toBe(82799)
     expect(pages()).toBe('1/3')
@@ -63,7 +70,7 @@ describe('profit report', () => {
     ['7 days: the day seven days ago through today', 7, [2026, 3, 22], [2026, 3, 29], ['3/22', '3/29']],
   ] as const)('the quick range %s from page 2 asks for page 1 of its range', async (_name, id, start, end, chipTexts) => {
     emit('get_data_earn_3')
-    await flushPromises()
+    await flushAll()
     await tap('profit-next')
     expect(pages()).toBe('2/3')
     await tap(`profit-quick-${id}`)
@@ -78,21 +85,21 @@ describe('profit report', () => {
   it('the search field\'s text applies to the next load, also without the search button', async () => {
     await wrapper.get('[data-testid="profit-search-field"]').setValue('0300')
     emit('get_data_earn_3')
-    await flushPromises()
+    await flushAll()
     await tap('profit-next')
     expect(asked().map((query) => [query.telNumber, query.pageIndex])).toEqual([['0300', '1'], ['0300', '2']])
     await wrapper.get('[data-testid="profit-search-field"]').setValue('0311')
     await wrapper.get('form').trigger('submit')
-    await flushPromises()
+    await flushAll()
     expect(asked().at(-1)).toMatchObject({ telNumber: '0311', pageIndex: '1' })
   })
 
   it('takes a calendar pick only while its own calendar is shown', async () => {
     emit('get_data_earn_3')
-    await flushPromises()
+    await flushAll()
     // Another screen's calendar: this report is not concerned.
     emit('calendar-select-date', new Date(2026, 2, 3).getTime())
-    await flushPromises()
+    await flushAll()
     expect(asked()).toHaveLength(1)
     expect(chips()).toEqual(['3/29', '3/29'])
 
@@ -100,7 +107,7 @@ describe('profit report', () => {
     expect(wrapper.find('[data-testid="calendar"]').exists()).toBe(true)
     const third = wrapper.findAll('[data-testid="calendar-cell"]').find((cell) => !cell.classes('calendar__cell--other') && cell.text().startsWith('3'))!
     await third.trigger('click')
-    await flushPromises()
+    await flushAll()
     expect(wrapper.find('[data-testid="calendar"]').exists()).toBe(false)
     expect(chips()).toEqual(['3/29', '3/3'])
     // A start after the end is sent as chosen.
@@ -111,12 +118,12 @@ describe('profit report', () => {
 
   it('a calendar pick empties the rows at once; a failed load leaves them empty on the new date', async () => {
     emit('get_data_earn_3')
-    await flushPromises()
+    await flushAll()
     expect(wrapper.findAll('[data-testid="profit-row"]')).toHaveLength(5)
     next = () => ({ body: { code: 500, msg: 'busy' } })
     await tap('profit-start')
     emit('calendar-select-date', new Date(2026, 2, 10).getTime())
-    await flushPromises()
+    await flushAll()
     expect(wrapper.findAll('[data-testid="profit-row"]')).toHaveLength(0)
     expect(chips()).toEqual(['3/10', '3/29'])
     expect(tileTexts()[0]).toBe('common.currency1 0.1')
@@ -126,13 +133,13 @@ describe('profit report', () => {
     await tap('profit-start')
     expect(wrapper.find('[data-testid="profit-calendar"]').exists()).toBe(true)
     emit('on_hide_dialog')
-    await flushPromises()
+    await flushAll()
     expect(wrapper.find('[data-testid="profit-calendar"]').exists()).toBe(false)
   })
 
   it('shows the eight columns and the six sums, the counts without currency; a reply without sum keeps the tiles', async () => {
     emit('get_data_earn_3')
-    await flushPromises()
+    await flushAll()
     const first = wrapper.findAll('[data-testid="profit-row"]')[0].findAll('td').map((cell) => cell.text())
     expect(first).toEqual(['03000000000', '1000.5', '2', '500', '1', '9.99', '0.01', '2500.01'])
     expect(wrapper.findAll('[data-testid="profit-row"]')[1].findAll('td')[4].text()).toBe('0')
@@ -151,9 +158,9 @@ describe('profit report', () => {
   it('logging out clears the rows, the sums and the search', async () => {
     await wrapper.get('[data-testid="profit-search-field"]').setValue('0300')
     emit('get_data_earn_3')
-    await flushPromises()
+    await flushAll()
     appStore().hasLogin = false
-    await flushPromises()
+    await flushAll()
     expect(wrapper.findAll('[data-testid="profit-row"]')).toHaveLength(0)
     expect(tileTexts()).toEqual(['common.currency1 0', 'common.currency1 0', '0', 'common.currency1 0', 'common.currency1 0', '0'])
     expect((wrapper.get('[data-testid="profit-search-field"]').element as HTMLInputElement).value).toBe('')

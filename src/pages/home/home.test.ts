@@ -8,6 +8,13 @@ import type { FactoryItem, GameItem } from '../../api/game'
 import Home from './home.vue'
 import { isProductionEnvironment, productionDomain } from './environment'
 
+// Parts of a screen whose code loads on first use are drawn once that code has come.
+async function flushAll(): Promise<void> {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 vi.mock('../../plugins/nav', () => ({ $nav: vi.fn() }))
 vi.mock('../../components/LogViewer/LogViewer.vue', async () => {
   const { defineComponent, h } = await import('vue')
@@ -49,7 +56,13 @@ describe('home lobby', () => {
 
   async function open() {
     wrapper = mount(Home, { attachTo: document.body })
-    await flushPromises()
+    await flushAll()
+    // The rows below the first screen and the footer are drawn a frame at a time.
+    await vi.waitFor(() => {
+      expect(wrapper!.findAll('[data-testid="lobby-row"]')).toHaveLength(5)
+      expect(wrapper!.find('[data-testid="lobby-view"] [data-testid="game-card"]').exists()).toBe(true)
+      expect(wrapper!.find('[data-testid="contact"]').exists()).toBe(true)
+    })
     return wrapper
   }
   const row = (rowType: number) => wrapper!.find(`[data-testid="lobby-row"][data-row-type="${rowType}"]`)
@@ -70,13 +83,13 @@ describe('home lobby', () => {
     expect(pictureIn(2)).toMatch(/\/game\/wide\.png$/)
     expect(pictureIn(5)).toMatch(/\/game\/g2\.png$/)
     emit('page_event.nav_sub_2_eventMain1', 4)
-    await flushPromises()
+    await flushAll()
     const live = wrapper!.find('[data-category="3"]')
     expect(live.isVisible()).toBe(true)
     expect(live.find('.game-picture__img').attributes('src')).toMatch(/\/game\/g4\.png$/)
     expect(wrapper!.find('[data-testid="lobby-view"]').isVisible()).toBe(false)
     emit('page_event.nav_sub_2_eventMain1', 1)
-    await flushPromises()
+    await flushAll()
     expect(wrapper!.find('[data-testid="lobby-view"]').isVisible()).toBe(true)
   })
 
@@ -93,7 +106,7 @@ describe('home lobby', () => {
     expect(nav).toHaveBeenCalledWith(Pages.Main, Pages.FactoryGame, 1)
     expect(appStore().gameInfo).toMatchObject({ factoryNo: '10007', factoryName: 'Sahara Spins', factoryTitleImg: 't.png' })
     await row(5).find('[data-testid="game-cell"]').trigger('click')
-    await flushPromises()
+    await flushAll()
     expect(asked).toEqual([])
   })
 
@@ -107,15 +120,15 @@ describe('home lobby', () => {
     expect(asked).toEqual([])
 
     emit('page_event.nav_sub_3_eventMain10', 1)
-    await flushPromises()
+    await flushAll()
     const chooser = wrapper!.find('[data-testid="game-mode"]')
     expect(chooser.exists()).toBe(true)
     await chooser.trigger('click')
     expect(wrapper!.find('[data-testid="game-mode"]').exists()).toBe(false)
     emit('page_event.nav_sub_3_eventMain10', 1)
-    await flushPromises()
+    await flushAll()
     await wrapper!.find('[data-testid="game-mode-trial"]').trigger('click')
-    await flushPromises()
+    await flushAll()
     expect(Object.fromEntries(asked[0].searchParams)).toEqual({ mode: '1', gameId: '6' })
     expect(wrapper!.find('[data-testid="game-mode"]').exists()).toBe(false)
   })
@@ -128,9 +141,9 @@ describe('home lobby', () => {
     appStore().gameInfo.gameId = 6
     await open()
     emit('page_event.nav_sub_3_eventMain10', 1)
-    await flushPromises()
+    await flushAll()
     await wrapper!.find('[data-testid="game-mode-real"]').trigger('click')
-    await flushPromises()
+    await flushAll()
     expect(Object.fromEntries(asked[0].searchParams)).toEqual({ mode: '2', gameId: '6' })
     expect(nav).not.toHaveBeenCalledWith(Pages.Main, Pages.GameScene, 1)
     expect(wrapper!.find('[data-testid="game-mode"]').exists()).toBe(true)
@@ -142,7 +155,7 @@ describe('home lobby', () => {
     appStore().userInfo.paidTimes = 0
     await open()
     await row(5).find('[data-testid="game-cell"]').trigger('click')
-    await flushPromises()
+    await flushAll()
     expect(Object.fromEntries(asked[0].searchParams)).toEqual({ mode: '2', gameId: '2' })
     expect(nav).toHaveBeenCalledWith(Pages.Main, Pages.GameScene, 1)
   })
@@ -163,7 +176,7 @@ describe('home lobby', () => {
     const before = [listenerCount('page_event.nav_sub_3_eventMain10'), listenerCount('page_event.nav_sub_2_eventMain1')]
     await open()
     await wrapper!.find('[data-testid="log-zone"]').trigger('click')
-    await flushPromises()
+    await flushAll()
     expect(wrapper!.find('[data-testid="log-viewer"]').exists()).toBe(true)
     await wrapper!.find('[data-testid="log-viewer"]').trigger('click')
     expect(wrapper!.find('[data-testid="log-viewer"]').exists()).toBe(false)

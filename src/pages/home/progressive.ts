@@ -1,4 +1,5 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { useTimers } from '../../composables/lifetime'
 
 /**
  * How many items of a long list to draw: the first screenful at once, the rest right after the
@@ -23,5 +24,21 @@ export function useProgressive(first: number): Ref<number> {
     if (frame !== undefined) cancelAnimationFrame(frame)
     clearTimeout(timer)
   })
+  return count
+}
+
+/**
+ * How many parts of a screen to draw: `first` at once, then one more in each task after a frame,
+ * so that no single task draws them all (rows below the first screen, a footer).
+ */
+export function useStepwise(first: number, total: number): Ref<number> {
+  const count = ref(Math.min(first, total))
+  const timers = useTimers()
+  const step = () => {
+    if (count.value >= total) return
+    count.value += 1
+    timers.frame(() => timers.timeout(step, 0))
+  }
+  onMounted(() => timers.frame(() => timers.timeout(step, 0)))
   return count
 }

@@ -11,6 +11,9 @@ import { appStore, initialUserInfo } from '../../store'
 import { config } from '../../config'
 import { DontShowPrefix, todayMark } from '../../composables/today-mark'
 import MainPage from './main.vue'
+import SettingMenu from './setting_menu.vue'
+import Promo from '../promo/promo.vue'
+import Mine from '../mine/mine.vue'
 
 // The four popups stand in with their published showPopup contract, on the shared today mark.
 const popups = vi.hoisted(() => ({
@@ -120,7 +123,8 @@ vi.mock('../../components/rooster-popup/rooster-popup.vue', async () => {
 // The lobby, the earn pane and the side menu are other screens' concern here.
 vi.mock('../home/home.vue', async () => ({ default: (await import('vue')).defineComponent({ render: () => null }) }))
 vi.mock('../earn/earn.vue', async () => ({ default: (await import('vue')).defineComponent({ render: () => null }) }))
-vi.mock('./setting_menu.vue', async () => ({ default: (await import('vue')).defineComponent({ render: () => null }) }))
+// Loaded as an async component: it has to look like a module to the framework.
+vi.mock('./setting_menu.vue', async () => ({ __esModule: true, default: (await import('vue')).defineComponent({ render: () => null }) }))
 
 const navigateTo = vi.hoisted(() => vi.fn())
 vi.mock('../../../platform/shell', async (original) => ({ ...(await original<object>()), navigateTo }))
@@ -187,11 +191,16 @@ async function settle(ms = 0): Promise<void> {
   await flushPromises()
 }
 
+// The hidden panes are created one a frame after the first draw.
+async function allPanes(): Promise<void> {
+  for (let frame = 0; frame < 6; frame++) await settle(20)
+}
+
 const shownPopups = () => Object.entries(popups.shown).filter(([, shown]) => shown).map(([name]) => name)
 const mute = (...prefixes: string[]) => { for (const prefix of prefixes) setStorage(prefix + '7', todayMark()) }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] })
   vi.setSystemTime(new Date(2025, 4, 20, 15, 30))
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -376,7 +385,7 @@ describe('unloading', () => {
     const other = vi.fn()
     on('daysign_close', other)
     open()
-    await settle()
+    await allPanes()
     emit('game_event.login_success')
     expect(names.map(listenerCount)).toEqual(names.map((name) => (name === 'daysign_close' ? 2 : 1)))
     expect(vi.getTimerCount()).toBe(2)
@@ -403,6 +412,26 @@ describe('unloading', () => {
 })
 
 describe('page shell behaviour', () => {
+  it('draws the home pane first, the hidden panes in the frames after and the side menu at the first opening', async () => {
+    open()
+    await flushPromises()
+    expect([wrapper.findComponent(Promo).exists(), wrapper.findComponent(Mine).exists()]).toEqual([false, false])
+    // A sub-screen asked of the promo pane before it exists is its first one.
+    emit('page_event.nav_sub_2_eventMain2', 2)
+    await allPanes()
+    expect((wrapper.findComponent(Promo).props() as { page?: number }).page).toBe(2)
+    expect(wrapper.findComponent(Mine).exists()).toBe(true)
+    expect(wrapper.findComponent(SettingMenu).exists()).toBe(false)
+    emit('on_click_main_menu')
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    emit('on_click_main_menu')
+    await flushPromises()
+    // Once made, the menu stays with the closed drawer.
+    expect(wrapper.findComponent(SettingMenu).exists()).toBe(true)
+  })
+
   it('refreshes the balance on every show with the balance rule; a failure leaves it', async () => {
     open()
     await settle()

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { emit, listenerCount, off, on, type Handler } from '../../../platform/events'
 import { PageChannel } from '../../../platform/shell'
 import { getStorage, setStorage } from '../../../platform/storage'
 import { appStore, initialUserInfo } from '../../store'
 import Top from './top.vue'
+
 
 const navigateTo = vi.hoisted(() => vi.fn())
 vi.mock('../../../platform/shell', async (original) => ({ ...(await original<object>()), navigateTo }))
@@ -21,6 +22,9 @@ const click = async (id: string) => {
   await wrapper.get(`[data-testid="${id}"]`).trigger('click')
   await Promise.resolve()
   await nextTick()
+  // The drop menu's code loads when it first opens.
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }
 
 function open(): VueWrapper {

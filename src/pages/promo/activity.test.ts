@@ -8,6 +8,13 @@ import { appStore } from '../../store'
 import { $nav } from '../../plugins/nav'
 import Activity from './activity.vue'
 
+// Parts of a screen whose code loads on first use are drawn once that code has come.
+async function flushAll(): Promise<void> {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 vi.mock('../../plugins/nav', () => ({ $nav: vi.fn() }))
 const nav = vi.mocked($nav)
 
@@ -35,7 +42,7 @@ afterEach(() => { config.currency_id = 11 })
 async function mountWith(...jumpPaths: string[]) {
   appStore().activityList = jumpPaths.map((jumpPath, i) => ({ activityId: i + 1, mainImage: `a${i}.png`, desc: `Activity ${i}`, jumpPath }))
   const wrapper = mount(Activity)
-  await flushPromises()
+  await flushAll()
   return wrapper
 }
 const card = (wrapper: Awaited<ReturnType<typeof mountWith>>, i: number) => wrapper.findAll('[data-testid="activity-card"]')[i]
@@ -75,7 +82,7 @@ describe('activity list', () => {
     expect(gameAsks().map((url) => url.searchParams.get('gameId'))).toEqual([gameId])
     expect(appStore().activityItem).toMatchObject({ jumpPath })
     pending[0]({ code: 0, msg: 'success', data: { gameUrl: 'https://g.local/55' } })
-    await flushPromises()
+    await flushAll()
     expect(appStore().gameInfo.gameUrl).toBe('https://g.local/55')
     expect(nav).toHaveBeenCalledWith(Pages.Main, Pages.GameScene, 1)
     expect(localStorage.getItem('roosterGameId')).toBeNull()
@@ -107,7 +114,7 @@ describe('activity list', () => {
     expect(Object.fromEntries(gameAsks()[0].searchParams)).toEqual({ mode: '2', gameId: '7', nationId: '13' })
     expect(nav).toHaveBeenCalledWith(Pages.Main, Pages.Main, 42)
     pending[0]({ code: 5, msg: 'Game closed' })
-    await flushPromises()
+    await flushAll()
     expect(feedback.toast?.text).toBe('Game closed')
     await card(wrapper, 0).trigger('click')
     expect(gameAsks()).toHaveLength(2)
@@ -149,7 +156,7 @@ describe('activity list', () => {
     await card(wrapper, 0).trigger('click')
     expect(asked.map((url) => url.pathname)).toEqual(['/clientapi/v1/activity/daysign/info'])
     pending[0]({ code: 0, msg: 'success', data: { isLoop: true, nextDay: 1, signedDayCount: 0, todaySigned: false, list: [] } })
-    await flushPromises()
+    await flushAll()
     expect(wrapper.find('[data-testid="daycash-popup"]').exists()).toBe(true)
     await wrapper.get('[data-testid="daycash-close"]').trigger('click')
     expect(wrapper.find('[data-testid="daycash-popup"]').exists()).toBe(false)
@@ -159,7 +166,7 @@ describe('activity list', () => {
     // A reply without a record opens nothing.
     await card(wrapper, 1).trigger('click')
     pending[1]({ code: 0, msg: 'success', data: null })
-    await flushPromises()
+    await flushAll()
     expect(wrapper.find('[data-testid="daycash-popup"]').exists()).toBe(false)
     off('daysign_close', closed)
     off('bannerCheckin', banner)

@@ -9,6 +9,13 @@ import { appStore } from '../../store'
 import { $nav } from '../../plugins/nav'
 import Promo from './promo.vue'
 
+// Parts of a screen whose code loads on first use are drawn once that code has come.
+async function flushAll(): Promise<void> {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 vi.mock('../../plugins/nav', () => ({ $nav: vi.fn() }))
 const nav = vi.mocked($nav)
 enableAutoUnmount(afterEach)
@@ -47,13 +54,13 @@ afterEach(() => { config.currency_id = 11 })
 
 async function mountPromo() {
   const wrapper = mount(Promo, { props: { page: 1 } })
-  await flushPromises()
+  await flushAll()
   asked = []
   return wrapper
 }
 async function select(sub: number) {
   emit(SUB_EVENT, sub)
-  await flushPromises()
+  await flushAll()
 }
 // v-show hides by an inline style.
 const shownOnly = (wrapper: Awaited<ReturnType<typeof mountPromo>>, selector: string) => !(wrapper.get(selector).attributes('style') ?? '').includes('display: none')
@@ -89,7 +96,7 @@ describe('promo pane', () => {
     expect(asked).toEqual([])
     await select(1)
     await wrapper.get('[data-testid="promo-tab-2"]').trigger('click')
-    await flushPromises()
+    await flushAll()
     expect(asked).toEqual(['/v1/vip/list'])
     expect(shown(wrapper)).toBe('2')
     expect(wrapper.get('.promo__highlight').attributes('style')).toContain('translateX(100%)')

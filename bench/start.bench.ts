@@ -1,0 +1,320 @@
+// Cold and second start of the built app on a slow phone: headless Chromium at 390x844, pixel
+// ratio 3, the CPU slowed 4x and a slow 3G line, against the local service, signed in.
+// Prints the medians of seven runs. A benchmark, not a test: nothing here passes or fails.
+// Run: npm run bench:start  (--no-build reuses the last bench build, --runs N changes the count)
+import { execFileSync, spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { extname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { createLocalService, type LocalService } from '../devserver/local-service'
+import { CONTROL_SECRET_HEADER } from '../devserver/server'
+import { ensureUpdateKeys } from '../devserver/update/keys'
+
+const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
+const dist = resolve(root, '.tmp/bench-dist')
+const args = process.argv.slice(2)
+const RUNS = Number(args[args.indexOf('--runs') + 1]) > 0 && args.includes('--runs') ? Number(args[args.indexOf('--runs') + 1]) : 7
+
+// The line and the phone.
+const CPU_SLOWDOWN = 4
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 }
+const VIEWPORT = { width: 390, height: 844 }
+const PIXEL_RATIO = 3
+// "Interactive": the end of the last long task before a second without one, after the main page shows.
+const QUIET_MS = 1000
+// The start-up is over once no request has been under way for this long.
+const NETWORK_QUIET_MS = 2000
+const LONG_TASK_MS = 50
+const RUN_TIMEOUT_MS = 90000
+// Bottom-bar items switched in turn after the start: promo, earn, mine, home.
+const TABS = [1, 2, 4, 0]
+
+const MAIN_READY = 'launch:main-ready'
+const MAIN_MOUNT = 'launch:main-mount'
+
+function build(): void {
+  if (args.includes('--no-build') && existsSync(resolve(dist, 'index.html'))) return
+  const result = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, APP_OUT_DIR: dist, VITE_UPDATE_PUBLIC_KEY: ensureUpdateKeys().publicKey },
+  })
+  if (result.status !== 0) process.exit(result.status ?? 1)
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)')
+}
+
+type Kind = 'script' | 'style' | 'image' | 'document' | 'api' | 'other'
+const KINDS: Kind[] = ['script', 'style', 'image', 'document', 'api', 'other']
+
+function kindOf(path: string): Kind {
+  if (path.startsWith('/clientapi/')) return 'api'
+  const extension = extname(path).toLowerCase()
+  if (extension === '.js' || extension === '.mjs') return 'script'
+  if (extension === '.css') return 'style'
+  if (['.png', '.webp', '.jpg', '.jpeg', '.gif', '.svg', '.avif'].includes(extension)) return 'image'
+  if (path === '/' || extension === '.html') return 'document'
+  return 'other'
+}
+
+interface Transfer { at: number; path: string; kind: Kind; bytes: number; status: number }
+
+/**
+ * Counts what the service sends, as it leaves: bytes written per response (headers left out), so
+ * files the browser or its worker took from a cache count nothing. The service runs in this
+ * process, so its clock is ours.
+ */
+function recordTransfers(service: LocalService, transfers: Transfer[]): void {
+  service.server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
+    const path = new URL(req.url ?? '/', 'http://local').pathname
+    if (path.startsWith('/__test/')) return
+    let bytes = 0
+    const write = res.write.bind(res) as (...parts: unknown[]) => boolean
+    const end = res.end.bind(res) as (...parts: unknown[]) => ServerResponse
+    const count = (chunk: unknown) => {
+      if (typeof chunk === 'string') bytes += Buffer.byteLength(chunk)
+      else if (chunk instanceof Uint8Array) bytes += chunk.length
+    }
+    res.write = ((...parts: unknown[]) => { count(parts[0]); return write(...parts) }) as typeof res.write
+    res.end = ((...parts: unknown[]) => {
+      if (typeof parts[0] !== 'function') count(parts[0])
+      return end(...parts)
+    }) as typeof res.end
+    res.on('finish', () => transfers.push({ at: performance.now(), path, kind: kindOf(path), bytes, status: res.statusCode }))
+  })
+}
+
+async function control<T>(service: LocalService, path: string, body: unknown = {}): Promise<T> {
+  const response = await fetch(service.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', [CONTROL_SECRET_HEADER]: service.controlSecret },
+    body: JSON.stringify(body),
+  })
+  return (await response.json()) as T
+}
+
+interface PageFigures {
+  firstPaint: number | null
+  mainMount: number | null
+  mainShown: number | null
+  interactive: number | null
+  longTasks: { start: number; duration: number }[]
+}
+
+// Runs in the page before its own scripts: long tasks are not buffered, so they are watched from the start.
+function watchLongTasks(): void {
+  const box = window as unknown as { __longTasks: { start: number; duration: number }[] }
+  box.__longTasks = []
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) box.__longTasks.push({ start: entry.startTime, duration: entry.duration })
+  }).observe({ type: 'longtask', buffered: true })
+}
+
+function readFigures(page: Page): Promise<PageFigures> {
+  return page.evaluate(({ ready, mount, quiet }) => {
+    // The first paint with content (the launch text or picture): the page's bare background does not count.
+    const paint = performance.getEntriesByName('first-contentful-paint')[0]
+    // No inner functions: the page gets this code as text, without the helpers the loader adds.
+    const longTasks = (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks
+    const shown = performance.getEntriesByName(ready)[0]?.startTime ?? null
+    const mounting = performance.getEntriesByName(mount)[0]?.startTime ?? null
+    let interactive: number | null = null
+    if (shown !== null) {
+      // From the main page's showing, the end of each long task that starts less than a quiet window after the last.
+      interactive = shown
+      for (const task of longTasks) {
+        if (task.start + task.duration <= interactive) continue
+        if (task.start - interactive >= quiet) break
+        interactive = task.start + task.duration
+      }
+      if (performance.now() - interactive < quiet) interactive = null
+    }
+    return { firstPaint: paint?.startTime ?? null, mainMount: mounting, mainShown: shown, interactive, longTasks: [...longTasks] }
+  }, { ready: MAIN_READY, mount: MAIN_MOUNT, quiet: QUIET_MS })
+}
+
+/** Requests the page has under way, as the browser sees them (the service finishes sending long before a slow line has delivered). */
+interface InFlight { pending: Set<string>; lastChange: number }
+
+async function throttle(page: Page, context: BrowserContext): Promise<InFlight> {
+  const session: CDPSession = await context.newCDPSession(page)
+  const flight: InFlight = { pending: new Set(), lastChange: performance.now() }
+  const change = () => { flight.lastChange = performance.now() }
+  session.on('Network.requestWillBeSent', (event) => { flight.pending.add(event.requestId); change() })
+  session.on('Network.loadingFinished', (event) => { flight.pending.delete(event.requestId); change() })
+  session.on('Network.loadingFailed', (event) => { flight.pending.delete(event.requestId); change() })
+  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await session.send('Network.enable')
+  await session.send('Network.emulateNetworkConditions', NETWORK)
+  return flight
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
+
+async function waitUntil(check: () => Promise<boolean> | boolean, what: string, timeout = RUN_TIMEOUT_MS): Promise<void> {
+  const end = Date.now() + timeout
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('timed out waiting for ' + what)
+    await sleep(100)
+  }
+}
+
+interface Start {
+  firstPaint: number
+  mainShown: number
+  interactive: number
+  longTasks: number
+  longTaskMs: number
+  longestTask: number
+  /** Longest task between the hand-over to the main page and its showing. */
+  mountLongest: number
+  /** Longest task of any bottom-bar tab switch. */
+  tabLongest: number
+  /** Bytes by kind until interactive, and for the whole start. */
+  untilInteractive: Record<Kind, number>
+  whole: Record<Kind, number>
+  requests: number
+}
+
+function byKind(list: Transfer[]): Record<Kind, number> {
+  const sums = Object.fromEntries(KINDS.map((kind) => [kind, 0])) as Record<Kind, number>
+  for (const transfer of list) sums[transfer.kind] += transfer.bytes
+  return sums
+}
+
+/** One start of the app in a page of the context; the context's caches decide whether it is cold. */
+async function start(context: BrowserContext, service: LocalService, transfers: Transfer[]): Promise<Start> {
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  const flight = await throttle(page, context)
+  transfers.length = 0
+  const opened = performance.now()
+  // Navigation time 0 in the page is about when goto starts; transfers are placed on that clock.
+  await page.goto(service.url + '/', { waitUntil: 'commit', timeout: RUN_TIMEOUT_MS })
+  let figures: PageFigures | undefined
+  await waitUntil(async () => {
+    figures = await readFigures(page)
+    return figures.interactive !== null
+  }, 'the main page to show and settle')
+  const interactiveAt = opened + (figures?.interactive ?? 0)
+  const untilInteractive = byKind(transfers.filter((transfer) => transfer.at <= interactiveAt + 50))
+  // A page closed while pictures still arrive would leave them out of the cache for the second start.
+  await waitUntil(() => flight.pending.size === 0 && performance.now() - flight.lastChange > NETWORK_QUIET_MS, 'the network to go quiet')
+  const whole = byKind(transfers)
+  if (process.env.BENCH_DEBUG) console.log("--- start\n" + transfers.filter((t) => t.bytes > 0).map((t) => `${t.status} ${t.bytes} ${t.path}`).join("\n"))
+  const requests = transfers.length
+  const settled = (await readFigures(page))
+
+  let tabLongest = 0
+  for (const index of TABS) {
+    const before = await page.evaluate(() => performance.now())
+    // A start-up popup may lie over the bar: the tap goes to the item itself, as a finger's would under the popup's mask.
+    await page.getByTestId(`bottom-item-${index}`).evaluate((item) => (item as HTMLElement).click())
+    await page.locator(`[data-testid="main-page"][data-cur-page="${index}"]`).waitFor({ timeout: 10000 })
+    await sleep(QUIET_MS)
+    const tasks = (await readFigures(page)).longTasks.filter((task) => task.start >= before)
+    for (const task of tasks) tabLongest = Math.max(tabLongest, task.duration)
+  }
+  if (errors.length > 0) console.warn('page errors:', errors.join('; '))
+  await page.close()
+
+  const tasks = settled.longTasks.filter((task) => task.duration > LONG_TASK_MS && task.start <= (settled.interactive ?? Infinity))
+  const mountFrom = settled.mainMount ?? settled.mainShown ?? 0
+  const mountTasks = tasks.filter((task) => task.start + task.duration >= mountFrom && task.start <= (settled.mainShown ?? 0))
+  return {
+    firstPaint: settled.firstPaint ?? NaN,
+    mainShown: settled.mainShown ?? NaN,
+    interactive: settled.interactive ?? NaN,
+    longTasks: tasks.length,
+    longTaskMs: tasks.reduce((sum, task) => sum + task.duration, 0),
+    longestTask: tasks.reduce((most, task) => Math.max(most, task.duration), 0),
+    mountLongest: mountTasks.reduce((most, task) => Math.max(most, task.duration), 0),
+    tabLongest,
+    untilInteractive,
+    whole,
+    requests,
+  }
+}
+
+async function newContext(browser: Browser, token: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: PIXEL_RATIO, isMobile: true, hasTouch: true })
+  await context.addInitScript(watchLongTasks)
+  // The stored token of a player who signed in before: the start signs them in again.
+  await context.addInitScript((stored: string) => {
+    if (window !== window.top || localStorage.getItem('token')) return
+    localStorage.setItem('token', stored)
+  }, JSON.stringify(token))
+  return context
+}
+
+function median(values: number[]): number {
+  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b)
+  if (sorted.length === 0) return NaN
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+const seconds = (ms: number) => (ms / 1000).toFixed(2) + ' s'
+const kilobytes = (bytes: number) => (bytes / 1024).toFixed(1) + ' KB'
+
+function report(name: string, runs: Start[]): void {
+  const pick = (read: (run: Start) => number) => median(runs.map(read))
+  console.log(`\n${name} (median of ${runs.length})`)
+  console.log(`  first paint        ${seconds(pick((run) => run.firstPaint))}`)
+  console.log(`  main page shown    ${seconds(pick((run) => run.mainShown))}`)
+  console.log(`  interactive        ${seconds(pick((run) => run.interactive))}`)
+  console.log(`  long tasks         ${pick((run) => run.longTasks)} (${pick((run) => run.longTaskMs).toFixed(0)} ms in all, longest ${pick((run) => run.longestTask).toFixed(0)} ms)`)
+  console.log(`  longest task while the main page mounts ${pick((run) => run.mountLongest).toFixed(0)} ms; on a tab switch ${pick((run) => run.tabLongest).toFixed(0)} ms`)
+  for (const [label, read] of [['until interactive', (run: Start) => run.untilInteractive], ['whole start', (run: Start) => run.whole]] as const) {
+    const parts = KINDS.map((kind) => `${kind} ${kilobytes(pick((run) => read(run)[kind]))}`)
+    console.log(`  bytes ${label.padEnd(17)} ${parts.join(', ')}; total ${kilobytes(pick((run) => KINDS.reduce((sum, kind) => sum + read(run)[kind], 0)))}`)
+  }
+  console.log(`  requests in the whole start ${pick((run) => run.requests)}`)
+}
+
+async function main(): Promise<void> {
+  build()
+  const service = await createLocalService({ distDir: dist })
+  const transfers: Transfer[] = []
+  recordTransfers(service, transfers)
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const cold: Start[] = []
+  const second: Start[] = []
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const session = await control<{ token: string }>(service, '/__test/session', {})
+      const context = await newContext(browser, session.token)
+      cold.push(await start(context, service, transfers))
+      // The same phone starts the app again: its caches (and worker) kept, its storage too.
+      second.push(await start(context, service, transfers))
+      await context.close()
+      const last = cold.length - 1
+      console.log(`run ${run + 1}: cold shown ${seconds(cold[last].mainShown)}, second shown ${seconds(second[last].mainShown)}`)
+    }
+  } finally {
+    await browser.close()
+    await service.close()
+  }
+  console.log(`\nChromium ${VIEWPORT.width}x${VIEWPORT.height} at ${PIXEL_RATIO}x, CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms latency, `
+    + `${NETWORK.downloadThroughput * 8 / 1e6} Mbit/s down, ${NETWORK.uploadThroughput * 8 / 1e3} kbit/s up; signed in`)
+  report('cold start', cold)
+  report('second start', second)
+}
+
+await main()
