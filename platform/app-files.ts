@@ -31,8 +31,9 @@ export async function writeActivePackage(record: ActivePackage): Promise<void> {
 
 /** The installed package the update worker serves, if any. */
 export async function readActivePackage(): Promise<ActivePackage | null> {
-  if (typeof caches === 'undefined' || !(await caches.has(META_CACHE))) return null
-  const record = await (await caches.open(META_CACHE)).match(new URL(META_KEY, appRoot()).href)
+  if (typeof caches === 'undefined') return null
+  // Looked up by name: opening would bring back a record cache the worker has just removed, empty.
+  const record = await caches.match(new URL(META_KEY, appRoot()).href, { cacheName: META_CACHE })
   if (!record) return null
   try {
     const value = (await record.json()) as Partial<ActivePackage>

@@ -97,8 +97,8 @@ function metaKey(scope: URL): string {
 }
 
 async function readActive(scope: URL): Promise<ActivePackage | null> {
-  if (!(await caches.has(META_CACHE))) return null
-  const record = await (await caches.open(META_CACHE)).match(metaKey(scope))
+  // Looked up by name: opening would bring back a record cache removed meanwhile, empty.
+  const record = await caches.match(metaKey(scope), { cacheName: META_CACHE })
   if (!record) return null
   const value = (await record.json()) as Partial<ActivePackage>
   return typeof value.cache === 'string' && typeof value.versionCode === 'number' ? value as ActivePackage : null
@@ -119,9 +119,10 @@ async function retire(active: ActivePackage, why: string): Promise<void> {
 async function fromPackage(request: Request, key: string, scope: URL, otherwise: () => Promise<Response> = () => fetch(request)): Promise<Response> {
   try {
     const active = await readActive(scope)
-    // Opening a cache creates it: a package removed meanwhile must not come back as an empty one.
-    if (active && await caches.has(active.cache)) {
-      const hit = await (await caches.open(active.cache)).match(key, { ignoreSearch: true })
+    // Looked up by name, not opened: opening creates a cache, and a package removed meanwhile (a
+    // reload while the worker retires it) would come back as an empty one.
+    if (active) {
+      const hit = await caches.match(key, { cacheName: active.cache, ignoreSearch: true })
       if (hit) return hit
     }
   } catch {
