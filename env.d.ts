@@ -4,6 +4,11 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+// The screens of the route table, keyed by route (made by the build from tables/routes.ts).
+declare module 'virtual:route-screens' {
+  import type { Component } from 'vue'
+  export const screens: Partial<Record<string, () => Promise<{ default: Component }>>>
+}
 interface ImportMetaEnv {
   readonly VITE_PACKAGE_ID?: string
   readonly VITE_APP_VERSION_NAME?: string

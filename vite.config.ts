@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { resolve, sep } from 'node:path'
 import { DEFAULT_PACKAGE_ID, freshStartLanguage } from './tables/regions.ts'
+import { routePaths } from './tables/routes.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -126,6 +127,23 @@ function entryPageMeta(): Plugin {
       const charset = /<meta charset="[^"]*"\s*\/?>/i
       if (!charset.test(html)) throw new Error('index.html has no <meta charset> to place the security policy after')
       return html.replace(charset, (tag) => tag + tags)
+    },
+  }
+}
+
+// The screens of the registered routes, each loaded on demand, listed from the route table: the
+// other files under pages/ are parts of a screen and load with it, not as routes of their own.
+const ROUTE_SCREENS = 'virtual:route-screens'
+function routeScreens(): Plugin {
+  const resolved = '\0' + ROUTE_SCREENS
+  return {
+    name: 'route-screens',
+    resolveId: (source) => (source === ROUTE_SCREENS ? resolved : undefined),
+    load(id) {
+      if (id !== resolved) return
+      const lines = routePaths.filter((path) => existsSync(resolve(root, path + '.vue')))
+        .map((path) => `  ${JSON.stringify(path)}: () => import(${JSON.stringify('/' + path + '.vue')}),`)
+      return `export const screens = {\n${lines.join('\n')}\n}\n`
     },
   }
 }
@@ -311,7 +329,7 @@ function cpSyncStream(file: string, res: NodeJS.WritableStream) {
 export default defineConfig({
   // Picture paths such as /static/images/... stay literal: the pictures are served beside the app, not bundled.
   plugins: [
-    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder(), updateWorker(), entryPageMeta(), launchPreload(), startChunkHint(),
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder(), routeScreens(), updateWorker(), entryPageMeta(), launchPreload(), startChunkHint(),
     productionUpdateKey(), linkSettingsCheck(),
   ],
   base: './',
