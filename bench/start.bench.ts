@@ -2,7 +2,7 @@
 // ratio 3, the CPU slowed 4x and a slow 3G line, against the local service, signed in.
 // Prints the medians of seven runs. A benchmark, not a test: nothing here passes or fails.
 // Run: npm run bench:start  (--no-build reuses the last bench build, --runs N changes the count)
-import { execFileSync, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { extname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -11,6 +11,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { createLocalService, type LocalService } from '../devserver/local-service'
 import { CONTROL_SECRET_HEADER } from '../devserver/server'
 import { ensureUpdateKeys } from '../devserver/update/keys'
+import { chromiumPath } from '../e2e/helpers'
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 const dist = resolve(root, '.tmp/bench-dist')
@@ -42,18 +43,6 @@ function build(): void {
     env: { ...process.env, APP_OUT_DIR: dist, VITE_UPDATE_PUBLIC_KEY: ensureUpdateKeys().publicKey },
   })
   if (result.status !== 0) process.exit(result.status ?? 1)
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)')
 }
 
 type Kind = 'script' | 'style' | 'image' | 'document' | 'api' | 'other'

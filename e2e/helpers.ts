@@ -9,7 +9,8 @@ import { CONTROL_SECRET_HEADER, type DevServer, type DevServerOptions } from '..
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 const e2eDist = resolve(root, '.tmp/e2e-dist')
 
-function chromiumPath(): string {
+/** Debian's Chromium, or the one CHROMIUM_PATH names. */
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const name of ['chromium', 'chromium-browser']) {
     try {

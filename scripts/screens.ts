@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { chromium, type Page } from 'playwright-core'
 import { createLocalService } from '../devserver/local-service'
 import { CONTROL_SECRET_HEADER } from '../devserver/server'
+import { chromiumPath } from '../e2e/helpers'
 
 // Screenshots of the main screens of every area at 390x844, in English and Urdu, from the last test
 // build (.tmp/e2e-dist), so a change of artwork can be compared picture by picture with the one before.
@@ -21,7 +21,7 @@ const control = async <T>(path: string, body: unknown): Promise<T> => {
   })
   return (await response.json()) as T
 }
-const browser = await chromium.launch({ executablePath: execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(), args: ['--disable-gpu'] })
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
 
 const quiet = async () => {
   await control('/__test/reset', {})

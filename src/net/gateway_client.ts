@@ -4,6 +4,7 @@ import { EventNames } from '../../tables/event-names'
 import { clone } from '../utils/clone'
 import { maskFields } from '../utils/mask'
 import { MessageQueue } from './message_queue'
+import { lazyModule } from '../utils/lazy-module'
 import { net_struct_wrap, splitFrames, writeFrame, type net_struct, type SplitProblem } from './net_struct'
 import type { GatewayMessage, MessageData } from './proto_codec'
 import { cmd2pb, commandId, server_type } from './tables'
@@ -39,20 +40,11 @@ function onBadFrame(problem: SplitProblem): void {
 // The schema and its library are most of the gateway's code, and a player who never signs in never
 // needs them: they load with the first connection.
 type Codec = typeof import('./proto_codec')
-let codec: Codec | null = null
-let codecLoading: Promise<Codec> | null = null
+const codecModule = lazyModule<Codec>(() => import('./proto_codec'))
 
 /** Loads the frame codec once; a failed load is tried again by the next call. */
 export function loadGatewayCodec(): Promise<Codec> {
-  if (codec) return Promise.resolve(codec)
-  codecLoading ??= import('./proto_codec').then((loaded) => {
-    codec = loaded
-    return loaded
-  }, (error: unknown) => {
-    codecLoading = null
-    throw error
-  })
-  return codecLoading
+  return codecModule.load()
 }
 
 function isArrayBuffer(value: unknown): value is ArrayBuffer {
@@ -184,6 +176,7 @@ export class GatewayClient {
   }
 
   private withCodec(ready: Promise<Codec>, socket: WebSocket, run: (loaded: Codec) => void): void {
+    const codec = codecModule.loaded
     if (codec) {
       run(codec)
       return
@@ -211,6 +204,7 @@ export class GatewayClient {
       console.log('send_msg: ', this.status, stype, command, maskFields(body))
     }
     // Connected means the codec has loaded: the open waits for it.
+    const codec = codecModule.loaded
     if (this.status !== 'connected' || !codec) return
     // Field-check errors and oversized bodies reach the caller; nothing is sent then.
     const payload = body === undefined || body === null ? null : codec.encode(stype, command, body)

@@ -1,6 +1,7 @@
 import { fingerprintComponents, getAppFacts, getDeviceUuid, getPlatformName, type AttributionPlugin } from '../../platform/device'
 import { config } from '../config'
 import { appStore } from '../store'
+import { lazyModule } from '../utils/lazy-module'
 
 export interface AdInfo { adid: string; gaid: string; origin: string }
 
@@ -12,24 +13,16 @@ export const platform = {
 }
 
 type Hashes = typeof import('../../platform/device-hash')
-let hashes: Hashes | null = null
-let hashesLoading: Promise<Hashes> | null = null
+const hashModule = lazyModule<Hashes>(() => import('../../platform/device-hash'))
 
 /** Loads the device hashes once (the launch steps ask for them first); a failed load is tried again. */
 export function loadDeviceHashes(): Promise<Hashes> {
-  if (hashes) return Promise.resolve(hashes)
-  hashesLoading ??= import('../../platform/device-hash').then((loaded) => {
-    hashes = loaded
-    return loaded
-  }, (error: unknown) => {
-    hashesLoading = null
-    throw error
-  })
-  return hashesLoading
+  return hashModule.load()
 }
 
 /** The device id from an advertising id; before the hashes have come, once they have. */
 function deviceIdFrom(advertisingId: string): void {
+  const hashes = hashModule.loaded
   if (hashes) {
     platform.deviceId = hashes.digest(advertisingId)
     return
