@@ -2,6 +2,7 @@ import type { ControlHandler } from '../server'
 import type { ApiRegistry } from '../types'
 import { fail, ok, unauthorized } from '../types'
 import { addSeeder, type DevState, type User } from '../state'
+import { seededRandom } from '../random'
 
 // The referral programme: each player's downline (the players they invited) with what those
 // players deposited, withdrew, bet and won, the commission configuration, and the awards paid.
@@ -78,17 +79,6 @@ export function earnArea(state: DevState): EarnArea {
   return fresh
 }
 
-/** A small deterministic generator, so a player's downline is the same after every reset. */
-function random(seed: number): () => number {
-  let value = seed >>> 0
-  return () => {
-    value = (value + 0x6d2b79f5) >>> 0
-    let mixed = Math.imul(value ^ (value >>> 15), 1 | value)
-    mixed = (mixed + Math.imul(mixed ^ (mixed >>> 7), 61 | mixed)) ^ mixed
-    return ((mixed ^ (mixed >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 // Phone numbers as each region writes them: 10 India, 11 Bangladesh, 12 Pakistan, 13 Egypt.
 const phonePrefix: Record<number, string> = { 10: '9', 11: '17', 12: '03', 13: '10' }
 const phoneLength: Record<number, number> = { 10: 10, 11: 10, 12: 11, 13: 10 }
@@ -114,7 +104,7 @@ const depositSizes = [10000, 20000, 30000, 50000, 100000]
 
 /** A downline of `size` players over the last six weeks; the newest two registered today, the next two yesterday. */
 export function makeDownline(userId: number, currencyId: number, now: number, size = 30 + (userId % 17)): DownlineMember[] {
-  const next = random(userId * 7919 + 17)
+  const next = seededRandom(userId * 7919 + 17)
   const today = localMidnight(now)
   const members: DownlineMember[] = []
   for (let index = 0; index < size; index++) {
@@ -166,7 +156,7 @@ function awardListOf(state: DevState, user: User): AwardEntry[] {
   const set = earnArea(state).awardLists[user.userId]
   if (set) return set
   // Other players' awards, accounts half hidden; whole units, as the list shows them.
-  const next = random(user.userId + 101)
+  const next = seededRandom(user.userId + 101)
   return Array.from({ length: 9 }, () => {
     const phone = phoneNumber(user.currencyId, 10000000 + Math.floor(next() * 89999999))
     return { account: phone.slice(0, 3) + '****' + phone.slice(-3), award: 100 * (1 + Math.floor(next() * 30)) }

@@ -3,6 +3,7 @@ import { ok, unauthorized } from '../types'
 import { addSeeder, type DevState, type User } from '../state'
 import { catalogue } from './catalogue'
 import { depositOrders, OrderStatus, withdrawOrders, type DepositOrder, type WithdrawOrder } from './wallet'
+import { seededRandom } from '../random'
 
 // The player's history: orders, game rounds and balance movements. Each player gets an older
 // history the first time any of it is asked for, made from the player's id so it is the same after
@@ -41,17 +42,6 @@ export function recordsArea(state: DevState): RecordsArea {
   return fresh
 }
 
-/** A small deterministic generator (mulberry32). */
-function random(seed: number): () => number {
-  let value = seed >>> 0
-  return () => {
-    value = (value + 0x6d2b79f5) >>> 0
-    let mixed = Math.imul(value ^ (value >>> 15), 1 | value)
-    mixed = (mixed + Math.imul(mixed ^ (mixed >>> 7), 61 | mixed)) ^ mixed
-    return ((mixed ^ (mixed >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 function localMidnight(seconds: number, offsetDays = 0): number {
   const day = new Date(seconds * 1000)
   return Math.round(new Date(day.getFullYear(), day.getMonth(), day.getDate() + offsetDays).getTime() / 1000)
@@ -70,7 +60,7 @@ const pick = <T>(list: readonly T[], next: () => number): T => list[Math.floor(n
 
 /** An older history for a player, every time before `now` (Unix seconds). */
 export function makeHistory(user: User, factoryNames: readonly string[], now: number): PlayerHistory {
-  const next = random(user.userId * 104729 + 7)
+  const next = seededRandom(user.userId * 104729 + 7)
   const walletTypes = regionWalletTypes[user.currencyId] ?? [0]
   const amounts = [10000, 20000, 30000, 50000, 100000, 150000, 250000]
   const order = (prefix: string, serial: number, ageDays: number, status: number): OrderRow => {

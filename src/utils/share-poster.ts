@@ -1,4 +1,5 @@
 import { getWindowInfo } from '../../platform/device'
+import { canvasToTempFile } from '../../platform/files'
 import { hideLoadingMask, showToast } from '../../platform/feedback/state'
 import { settings } from '../settings'
 import { getI18nText } from './i18n-fallback'
@@ -223,19 +224,6 @@ function qrKind(src: string): string {
   return '绘制本地二维码图片'
 }
 
-function exportCanvas(canvas: HTMLCanvasElement): Promise<string> {
-  return new Promise((resolve, reject) => {
-    try {
-      canvas.toBlob((blob) => {
-        if (blob) resolve(URL.createObjectURL(blob))
-        else reject(new Error('canvas export failed'))
-      }, 'image/png')
-    } catch (error) {
-      reject(error)
-    }
-  })
-}
-
 /**
  * Paints the share poster on the page's canvas "shareCanvas" and exports it; succeeds with the
  * address of the picture file.
@@ -345,7 +333,7 @@ export async function generateShareImage(page: SharePosterPage): Promise<string>
   if (!drewQr) drawQRCodePlaceholder(ctx, Q, Y + 5 * u, side, u)
 
   await new Promise<void>((resolve) => setTimeout(resolve, EXPORT_DELAY_MS))
-  return exportCanvas(canvas)
+  return canvasToTempFile(canvas)
 }
 
 /** The browser form of a save to the photo album: the picture is handed over as a download. */
