@@ -3,7 +3,7 @@ import { getStorage, setStorage } from '../../platform/storage'
 import { getWindowInfo, type WindowInfo } from '../../platform/device'
 import { isLocaleCode, setLocale, type LocaleCode } from '../../locale'
 import { settings } from '../settings'
-import { currencyBySuffix, languageByCurrency, type CurrencyId } from '../../tables/regions'
+import { currencyBySuffix, currencyOfPackage, languageByCurrency, type CurrencyId } from '../../tables/regions'
 
 export type { CurrencyId }
 export { currencyBySuffix, languageByCurrency }
@@ -47,8 +47,7 @@ export function resolveRegion(identifier: string): string {
   if ((typeof stored === 'number' && Number.isInteger(stored)) || (typeof stored === 'string' && /^\d+$/.test(stored))) {
     config.currency_id = Number(stored)
   } else {
-    const suffix = identifier.slice(identifier.lastIndexOf('.') + 1)
-    const found = currencyBySuffix[suffix]
+    const found = currencyOfPackage(identifier)
     config.currency_id = found ?? null
     if (found !== undefined) setStorage('currency_id', found)
   }
