@@ -258,6 +258,19 @@ describe('withdrawal form', () => {
     expect(listenerCount('add_kyc_succeed')).toBe(before - 1)
   })
 
+  it('keeps the latest account list when an older reply comes last', async () => {
+    let answerFirst = () => {}
+    const firstAnswered = new Promise<void>((done) => { answerFirst = done })
+    const replies = [{ ...success({ list: [] }), after: firstAnswered }, success({ list: accounts })]
+    const { view } = await open({ [ACCOUNTS]: () => replies.shift() ?? success({ list: [] }) })
+    emit('add_kyc_succeed')
+    await flushPromises()
+    answerFirst()
+    await flushPromises()
+    await view.get('[data-testid="withdraw-choose"]').trigger('click')
+    expect(view.findAll('[data-testid="account-option"]').map((node) => node.text())).toEqual(['JazzCash03000000001'])
+  })
+
   it('has no method to offer when the region lists none', async () => {
     config.currency_id = null
     const { view } = await open({ [PAYOUTS]: success({ withdrawTimes: 0, list: [] }) })
