@@ -138,8 +138,12 @@ function amount(value: unknown): number {
   return 0
 }
 
-/** The balance rule: copies the three amounts (0 when absent); the total leaves `remainWagers` out. */
+/**
+ * The balance rule: copies the three amounts (0 when absent); the total leaves `remainWagers` out.
+ * A reply that carries no balance record at all leaves the balance as it was.
+ */
 export function applyBalance(info: BalanceInfo | null | undefined): void {
+  if (!info || typeof info !== 'object') return
   const user = appStore().userInfo
   user.balance = amount(info?.balance)
   user.balanceWins = amount(info?.balanceWins)
