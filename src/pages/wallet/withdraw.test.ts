@@ -283,6 +283,13 @@ describe('withdrawal form', () => {
     expect(feedback.toast).toMatchObject({ text: 'bank.selected_account_tips' })
   })
 
+  it.each<[string, unknown, string]>([['an absurd count', 1e21, '1000000000000000000000'], ['exponent text', '1e5', '0'], ['a record', {}, '0']])(
+    'shows %s of attempts as digits only, or 0', async (_name, withdrawTimes, shown) => {
+      const { view } = await open({ [PAYOUTS]: success({ withdrawTimes, list: [{ ...methods[0], minAmount: 1e23 }] }) })
+      expect(text(view, 'withdraw-times')).toBe(shown)
+      expect(text(view, 'withdraw-range')).not.toMatch(/e\+|NaN|Infinity|object/)
+    })
+
   it('filters the amount as it is typed', async () => {
     const { form, view } = await open()
     await typeAmount(view, '12.345')
