@@ -6,7 +6,7 @@ import { off, on } from '../../platform/events'
 import { getStorage, setStorage } from '../../platform/storage'
 import { feedback } from '../../platform/feedback/state'
 import {
-  applyBalance, connect_gateway, gatewayFor, parseGatewayList, readRewardInfo, refreshRewardInfo, refreshUnreadCount,
+  applyBalance, applyBalanceReply, connect_gateway, gatewayFor, parseGatewayList, readRewardInfo, refreshRewardInfo, refreshUnreadCount,
   saveLoginInfo, setGatewayList, takeFirstGatewayLogin,
 } from './shared'
 import { stubApi, success } from './test-fetch'
@@ -102,15 +102,16 @@ describe('balance rule', () => {
   it.each([
     ['all three', { balance: 500, balanceWins: 20, remainWagers: 70 }, { balance: 500, balanceWins: 20, remainWagers: 70, totalBalance: 520 }],
     ['no balanceWins', { balance: 500 }, { balance: 500, balanceWins: 0, remainWagers: 0, totalBalance: 500 }],
+    ['nothing', null, { balance: 0, balanceWins: 0, remainWagers: 0, totalBalance: 0 }],
     ['numeric texts', { balance: '300', balanceWins: '5', remainWagers: 'x' }, { balance: 300, balanceWins: 5, remainWagers: 0, totalBalance: 305 }],
   ])('%s', (_name, info, expected) => {
     applyBalance(info)
     expect(appStore().userInfo).toMatchObject(expected)
   })
 
-  it.each([null, undefined, 'x', 0])('a reply carrying %j and no record keeps the balance as it was', (info) => {
+  it.each([null, undefined, 'x', 0])('a balance reply carrying %j and no record keeps the balance as it was', (info) => {
     applyBalance({ balance: 500, balanceWins: 20, remainWagers: 70 })
-    applyBalance(info as never)
+    applyBalanceReply(info)
     expect(appStore().userInfo).toMatchObject({ balance: 500, balanceWins: 20, remainWagers: 70, totalBalance: 520 })
   })
 })

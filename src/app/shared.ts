@@ -138,17 +138,21 @@ function amount(value: unknown): number {
   return 0
 }
 
-/**
- * The balance rule: copies the three amounts (0 when absent); the total leaves `remainWagers` out.
- * A reply that carries no balance record at all leaves the balance as it was.
- */
+/** The balance rule: copies the three amounts (0 when absent); the total leaves `remainWagers` out. */
 export function applyBalance(info: BalanceInfo | null | undefined): void {
-  if (!info || typeof info !== 'object') return
   const user = appStore().userInfo
   user.balance = amount(info?.balance)
   user.balanceWins = amount(info?.balanceWins)
   user.remainWagers = amount(info?.remainWagers)
   user.totalBalance = user.balance + user.balanceWins
+}
+
+/**
+ * The balance read by `UserBalance`: a success reply that carries no balance record leaves the
+ * balance as it was (a gateway balance with an empty body is another thing: all its amounts are 0).
+ */
+export function applyBalanceReply(data: unknown): void {
+  if (data && typeof data === 'object') applyBalance(data as BalanceInfo)
 }
 
 /** The signed-in player's first-deposit offer count: "haveDeposit_" and the user id. */
