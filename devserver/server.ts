@@ -80,6 +80,17 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
 /** The header that carries the per-run control secret. */
 export const CONTROL_SECRET_HEADER = 'x-test-secret'
 
+/** Which server a port was asked for: the app with its API, or the stand-in pages' origin. */
+export type PortRole = 'app' | 'stand-in'
+
+/** A port the service could not listen on because something else holds it (or it is not allowed). */
+export class PortTakenError extends Error {
+  constructor(readonly port: number, readonly role: PortRole, readonly code: string) {
+    super(`port ${port} (${role}) is not free: ${code}`)
+    this.name = 'PortTakenError'
+  }
+}
+
 function sameSecret(given: string | string[] | undefined, secret: string): boolean {
   if (typeof given !== 'string') return false
   const a = Buffer.from(given)
@@ -247,12 +258,22 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   })
 
   const host = options.host ?? '127.0.0.1'
-  const listen = (target: Server, wanted: number) => new Promise<number>((done) => target.listen(wanted, host, () => {
-    const address = target.address()
-    done(typeof address === 'object' && address ? address.port : 0)
-  }))
-  const port = await listen(server, options.port ?? 0)
-  const standInPort = await listen(standInServer, options.standInPort ?? 0)
+  const listen = (target: Server, wanted: number, role: PortRole) => new Promise<number>((done, fail) => {
+    const refused = (error: NodeJS.ErrnoException) => {
+      fail(error.code === 'EADDRINUSE' || error.code === 'EACCES' ? new PortTakenError(wanted, role, error.code) : error)
+    }
+    target.once('error', refused)
+    target.listen(wanted, host, () => {
+      target.off('error', refused)
+      const address = target.address()
+      done(typeof address === 'object' && address ? address.port : 0)
+    })
+  })
+  const port = await listen(server, options.port ?? 0, 'app')
+  const standInPort = await listen(standInServer, options.standInPort ?? 0, 'stand-in').catch((error: unknown) => {
+    server.close()
+    throw error
+  })
   standInOrigin = `http://127.0.0.1:${standInPort}`
   appOrigins.add(`http://127.0.0.1:${port}`)
   appOrigins.add(`http://localhost:${port}`)

@@ -6,7 +6,7 @@ import { off, on } from '../../platform/events'
 import { getStorage, setStorage } from '../../platform/storage'
 import { feedback } from '../../platform/feedback/state'
 import {
-  applyBalance, connect_gateway, gatewayFor, parseGatewayList, readRewardInfo, refreshRewardInfo, refreshUnreadCount,
+  applyBalance, applyBalanceReply, connect_gateway, gatewayFor, parseGatewayList, readRewardInfo, refreshRewardInfo, refreshUnreadCount,
   saveLoginInfo, setGatewayList, takeFirstGatewayLogin,
 } from './shared'
 import { stubApi, success } from './test-fetch'
@@ -107,6 +107,12 @@ describe('balance rule', () => {
   ])('%s', (_name, info, expected) => {
     applyBalance(info)
     expect(appStore().userInfo).toMatchObject(expected)
+  })
+
+  it.each([null, undefined, 'x', 0])('a balance reply carrying %j and no record keeps the balance as it was', (info) => {
+    applyBalance({ balance: 500, balanceWins: 20, remainWagers: 70 })
+    applyBalanceReply(info)
+    expect(appStore().userInfo).toMatchObject({ balance: 500, balanceWins: 20, remainWagers: 70, totalBalance: 520 })
   })
 })
 

@@ -147,6 +147,14 @@ export function applyBalance(info: BalanceInfo | null | undefined): void {
   user.totalBalance = user.balance + user.balanceWins
 }
 
+/**
+ * The balance read by `UserBalance`: a success reply that carries no balance record leaves the
+ * balance as it was (a gateway balance with an empty body is another thing: all its amounts are 0).
+ */
+export function applyBalanceReply(data: unknown): void {
+  if (data && typeof data === 'object') applyBalance(data as BalanceInfo)
+}
+
 /** The signed-in player's first-deposit offer count: "haveDeposit_" and the user id. */
 export function depositKey(): string {
   return 'haveDeposit_' + String(appStore().userInfo.userId)

@@ -1,6 +1,13 @@
 import { vi } from 'vitest'
 
-export interface StubReply { status?: number; body?: unknown; /** Never answers; only the request's own time-out ends it. */ hang?: boolean }
+export interface StubReply {
+  status?: number
+  body?: unknown
+  /** Never answers; only the request's own time-out ends it. */
+  hang?: boolean
+  /** Answers once this has settled (replies that overtake each other). */
+  after?: Promise<unknown>
+}
 export interface StubCall { method: string; path: string; query: Record<string, string>; body: unknown }
 
 /**
@@ -23,6 +30,7 @@ export function stubApi(replies: Record<string, StubReply | (() => StubReply)> =
         init?.signal?.addEventListener('abort', () => reject(init.signal?.reason ?? new Error('aborted')))
       })
     }
+    if (reply.after) await reply.after.catch(() => undefined)
     return new Response(JSON.stringify(reply.body ?? null), { status: reply.status ?? 200 })
   }))
   return calls

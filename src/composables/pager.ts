@@ -42,6 +42,25 @@ export interface Pager<T> {
 
 const PRESSED_MS = 200
 
+export interface LatestOnly {
+  /** Marks a new request; the returned check tells, once its reply is in, whether it is still the latest. */
+  begin(): () => boolean
+  /** Makes every request on its way out of date (a reset). */
+  drop(): void
+}
+
+/** The rule of every list: a reply older than the latest request of the same list is dropped. */
+export function latestOnly(): LatestOnly {
+  let latest = 0
+  return {
+    begin() {
+      const ticket = ++latest
+      return () => ticket === latest
+    },
+    drop() { latest++ },
+  }
+}
+
 /** The history pager shared by every paged list: previous and next arrows over pages of a fixed size. */
 export function usePager<T>(options: PagerOptions<T>): Pager<T> {
   const timers = useTimers()
@@ -51,23 +70,23 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
   const answered = ref(false)
   const clickedIcon = ref<'' | 'prev' | 'next'>('')
   const loading = ref(false)
-  let latest = 0
+  const requests = latestOnly()
   let pressTimer: number | undefined
 
   const pageCount = computed(() => (answered.value ? Math.ceil(totalCount.value / options.pageSize) : 1))
   const showMoreStatus = computed(() => totalCount.value > options.pageSize)
 
   async function load(page = pageIndex.value, mode: LoadMode = 'replace'): Promise<boolean> {
-    const ticket = ++latest
+    const isLatest = requests.begin()
     loading.value = true
     let reply: PageOf<T> | null
     try {
       reply = await options.fetch(page, options.pageSize)
     } finally {
-      if (ticket === latest) loading.value = false
+      if (isLatest()) loading.value = false
     }
     // A newer load of this list (or a reset) has started since: its reply is the one to show.
-    if (ticket !== latest || timers.disposed || !reply) return false
+    if (!isLatest() || timers.disposed || !reply) return false
     const list = Array.isArray(reply.list) ? reply.list : []
     rows.value = mode === 'append' ? [...rows.value, ...list] : list
     const count = Number(reply.totalCount)
@@ -97,7 +116,7 @@ export function usePager<T>(options: PagerOptions<T>): Pager<T> {
   }
 
   function reset(): void {
-    latest++
+    requests.drop()
     loading.value = false
     rows.value = []
     pageIndex.value = 1

@@ -5,6 +5,7 @@ import { $errorPopup } from '../plugins'
 import { smsSend, type SmsTypeValue } from '../api/account'
 import { useCountdown } from './countdown'
 import { phoneErrorKey, phoneMaxLen as maxLenFor } from './phone-rule'
+import { latinDigits } from '../utils/numbers'
 
 const SMS_WAIT_SECONDS = 60
 
@@ -30,8 +31,17 @@ export function useSmsCode(type: SmsTypeValue) {
     return codeError.value === ''
   }
 
-  watch(phone, checkPhone)
-  watch(code, checkCode)
+  // Digits of an Arabic or Urdu keyboard are read, and shown, as 0-9.
+  watch(phone, (typed) => {
+    const read = latinDigits(typed)
+    if (read !== typed) phone.value = read
+    else checkPhone()
+  })
+  watch(code, (typed) => {
+    const read = latinDigits(typed)
+    if (read !== typed) code.value = read
+    else checkCode()
+  })
 
   async function sendCode(): Promise<void> {
     if (counting.value) return

@@ -95,6 +95,16 @@ describe('bind-phone popup', () => {
     expect(find(w, 'bindphone-popup').exists()).toBe(false)
   })
 
+  it('reads phone and code typed on an Arabic or Urdu keyboard as 0-9', async () => {
+    const { w } = await open()
+    await find(w, 'bindphone-phone').setValue('۰۳۱۲۳۴۵۶۷۸۹')
+    await find(w, 'bindphone-code').setValue('٦٥٤٣٢١')
+    expect((find(w, 'bindphone-phone').element as HTMLInputElement).value).toBe('03123456789')
+    await find(w, 'bindphone-confirm').trigger('click')
+    await settle()
+    expect(sent[0]).toEqual({ path: '/v1/user/bind-tel-number', body: { telNumber: '03123456789', smsCode: '654321' } })
+  })
+
   it('stays open after a refused bind', async () => {
     replies['/v1/user/bind-tel-number'] = [{ code: 102, msg: 'Verification code error' }]
     const { w } = await open()

@@ -101,6 +101,38 @@ describe('check-in popup', () => {
     expect(closed).not.toHaveBeenCalled()
   })
 
+  it('a check-in reply that comes after the popup closed opens no reward, also when the popup is open again', async () => {
+    let answer = (_body: unknown) => {}
+    vi.stubGlobal('fetch', vi.fn((url: string) => (url.includes('/v1/activity/daysign/do')
+      ? new Promise<Response>((done) => { answer = (body) => done(new Response(JSON.stringify(body))) })
+      : Promise.resolve(new Response(JSON.stringify({ code: 0, data: { balance: 500, balanceWins: 20 } }))))))
+    const wrapper = mount(DaycashPopup)
+    const popup = wrapper.vm as unknown as Popup
+    popup.showPopup(true, record(7))
+    await nextTick()
+    await wrapper.get('[data-testid="daycash-sign"]').trigger('click')
+    await wrapper.get('[data-testid="daycash-close"]').trigger('click')
+    popup.showPopup(true)
+    answer({ code: 0, data: { success: true, day: 1, nextDay: 2, todaySigned: true } })
+    await flushPromises()
+    expect(wrapper.find('[data-testid="daycash-reward"]').exists()).toBe(false)
+    // The check-in itself went through: the day shows signed and the balance is read again.
+    expect(wrapper.findAll('[data-testid="daycash-signed"]')).toHaveLength(1)
+    expect(appStore().userInfo.totalBalance).toBe(520)
+  })
+
+  it('a balance reply that carries no balance keeps the balance, as on the main page', async () => {
+    Object.assign(appStore().userInfo, { balance: 700, balanceWins: 30, remainWagers: 5, totalBalance: 730 })
+    replies({ code: 0, data: { success: true, day: 1, nextDay: 2, todaySigned: true } }, { code: 0, msg: 'success', data: null })
+    const wrapper = mount(DaycashPopup)
+    ;(wrapper.vm as unknown as Popup).showPopup(true, record(7))
+    await nextTick()
+    await wrapper.get('[data-testid="daycash-sign"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="daycash-reward"]').exists()).toBe(true)
+    expect(appStore().userInfo).toMatchObject({ balance: 700, balanceWins: 30, remainWagers: 5, totalBalance: 730 })
+  })
+
   it('keeps everything as it was when the server refuses the check-in, and lets the player tap again', async () => {
     const fetchMock = replies({ code: 1, msg: 'Already checked in today' }, { code: 1, msg: 'Already checked in today' })
     const wrapper = mount(DaycashPopup)

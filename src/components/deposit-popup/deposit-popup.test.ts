@@ -98,6 +98,14 @@ describe('deposit bonus popup', () => {
       expect(wrapper.get('[data-testid="deposit-popup-amount"]').attributes('src')).toContain(amount)
     })
 
+  it.each([[-1, false, 1], [-3, false, 1], [0, true, 0], [3, true, 0]])('offer count %s: shown %s, the chain passed on %s times', async (count, shown, events) => {
+    setStorage('haveDeposit_7', count)
+    const wrapper = open(1)
+    await nextTick()
+    expect(wrapper.find('[data-testid="deposit-popup"]').exists()).toBe(shown)
+    expect(chain).toHaveBeenCalledTimes(events)
+  })
+
   it('reads the offer count again at each show', async () => {
     setStorage('haveDeposit_7', 1)
     const wrapper = open(1)

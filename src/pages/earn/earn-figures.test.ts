@@ -19,6 +19,17 @@ describe('rewards figures', () => {
     expect(periodTiles({})).toMatchObject({ invites: '0', eligible: '0' })
   })
 
+  it.each<[string, unknown, string]>([
+    ['an absurd count', 1e21, '1000000000000000000000'],
+    ['exponent text', '1e5', '0'],
+    ['NaN', NaN, '0'],
+    ['a record', {}, '0'],
+    ['Infinity', Infinity, '0'],
+  ])('shows %s as a count of digits only, or 0', (_name, value, shown) => {
+    expect(periodTiles({ totalInvites: value as number, invitationCommission: value as number })).toMatchObject({ invites: shown })
+    expect(periodTiles({ invitationCommission: value as number }).invitation).not.toMatch(/e|NaN|Infinity|object/)
+  })
+
   it.each([
     ['no upper bound written as 0', [{ min: 51, max: 0, reward: 50000 }], ['51~999999', '500']],
     ['no upper bound left out', [{ min: 1001, reward: 1250 }], ['1001~999999', '12.5']],

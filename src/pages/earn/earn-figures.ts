@@ -1,15 +1,18 @@
 import { showHundredths } from '../../utils/money'
+import { finiteNumber, showNumber } from '../../utils/numbers'
 import { parseTime } from '../../utils/time'
 import type { AgentConfig, AgentTier, AwardEntry, EarnPeriod, ProfitRow, ProfitSum, TeamMember } from '../../api/earn'
 
 // What the earn screens show of the server's figures. Money arrives in hundredths; sums are added
 // in hundredths and divided once, so 0.1 + 0.2 never shows as 0.30000000000000004.
 
-/** A whole number of a server figure; missing, text that is not a number, or infinity count as 0. */
+/** A whole number of a server figure; missing, text that is not a number (exponent text too), or infinity count as 0. */
 export function figure(value: unknown): number {
-  const number = Number(value ?? 0)
-  return Number.isFinite(number) ? Math.round(number) : 0
+  return Math.round(finiteNumber(value) ?? 0)
 }
+
+/** A count as shown: whole decimal digits, never exponent text; 0 where the server sent no number. */
+const count = (value: unknown): string => showNumber(figure(value))
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
 
@@ -28,11 +31,11 @@ export function periodTiles(period: EarnPeriod | null | undefined): Tiles {
   const bet = figure(period?.betCommission)
   return {
     income: showHundredths(invitation + deposit + bet),
-    invites: String(figure(period?.totalInvites)),
+    invites: count(period?.totalInvites),
     invitation: showHundredths(invitation),
     deposit: showHundredths(deposit),
     bet: showHundredths(bet),
-    eligible: String(figure(period?.eligibleInvites)),
+    eligible: count(period?.eligibleInvites),
   }
 }
 
@@ -85,7 +88,7 @@ export function teamLine(member: TeamMember): TeamLine {
   return {
     telNumber: text(member?.telNumber),
     registered: seconds > 0 ? parseTime(seconds * 1000, '{y}-{m}-{d} {h}:{i}') ?? '' : '',
-    totalInvites: String(figure(member?.totalInvites)),
+    totalInvites: count(member?.totalInvites),
   }
 }
 
@@ -105,7 +108,7 @@ export function profitLine(row: ProfitRow): ProfitLine {
   return {
     telNumber: text(row?.telNumber),
     deposit: showHundredths(figure(row?.totalPaid)),
-    depositCount: String(figure(row?.paidTimes)),
+    depositCount: count(row?.paidTimes),
     ftdAmount: showHundredths(firstPay),
     ftdCount: firstPay > 0 ? '1' : '0',
     withdraw: showHundredths(figure(row?.totalWithdraw)),
@@ -120,9 +123,9 @@ export function profitTiles(sum: ProfitSum | null | undefined): ProfitTiles {
   return {
     bet: showHundredths(figure(sum?.bet)),
     deposit: showHundredths(figure(sum?.totalPaid)),
-    depositCount: String(figure(sum?.paidTimes)),
+    depositCount: count(sum?.paidTimes),
     payout: showHundredths(figure(sum?.payOut)),
     withdraw: showHundredths(figure(sum?.totalWithdraw)),
-    firstDepositCount: String(figure(sum?.firstPayCount)),
+    firstDepositCount: count(sum?.firstPayCount),
   }
 }

@@ -113,6 +113,10 @@ describe('referral team list', () => {
     await flushPromises()
     expect(asked().at(-1)).toMatchObject({ telNumber: '555' })
 
+    // Digits of an Arabic or Urdu keyboard search as 0-9.
+    await search('٥۵5')
+    expect(asked().at(-1)).toMatchObject({ telNumber: '555' })
+
     // An empty field searches for the empty text.
     await search('')
     expect(asked().at(-1)).toEqual({ pageIndex: '1', pageSize: '5', telNumber: '' })

@@ -155,6 +155,18 @@ describe('profit report', () => {
     expect(asked()).toHaveLength(2)
   })
 
+  it('the arrows show the sums that came with their page, of the search in the field', async () => {
+    const sumOf = (telNumber: string) => (telNumber === '' ? sum : { ...sum, paidTimes: 1, firstPayCount: 0, bet: 500 })
+    next = (query) => success({ totalCount: 12, sum: sumOf(query.telNumber), list: [row(Number(query.pageIndex))] })
+    emit('get_data_earn_3')
+    await flushAll()
+    expect(tileTexts()).toEqual(['common.currency1 0.1', 'common.currency1 0.2', '7', 'common.currency1 0.3', 'common.currency1 450.01', '2'])
+    await wrapper.get('[data-testid="profit-search-field"]').setValue('٠٣٠٠')
+    await tap('profit-next')
+    expect(asked().at(-1)).toMatchObject({ telNumber: '0300', pageIndex: '2' })
+    expect(tileTexts()).toEqual(['common.currency1 5', 'common.currency1 0.2', '1', 'common.currency1 0.3', 'common.currency1 450.01', '0'])
+  })
+
   it('logging out clears the rows, the sums and the search', async () => {
     await wrapper.get('[data-testid="profit-search-field"]').setValue('0300')
     emit('get_data_earn_3')

@@ -115,6 +115,12 @@ describe('login page tabs', () => {
     expect(feedback.toast).toBeNull()
   })
 
+  it('reads a phone number typed on a Bengali or Arabic keyboard as 0-9', async () => {
+    const { wrapper: w } = await open()
+    await fill(w, '১৭১২৩৪৫৬٧٨', '12345678')
+    expect([value(w, 'login-phone'), text(w, 'login-phone-error')]).toEqual(['1712345678', null])
+  })
+
   it('takes 10 phone digits in Bangladesh and at most 16 password characters', async () => {
     const { wrapper: w } = await open()
     expect(w.get('[data-testid="login-phone"]').attributes('maxlength')).toBe('10')

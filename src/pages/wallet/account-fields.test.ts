@@ -14,7 +14,9 @@ describe('bank account number', () => {
     ['-12', '12', 'wallet.decimal_bank_tips', red],
     ['.', '', 'bank.input_card_account_tips', red],
     ['', '', 'bank.input_card_account_tips', red],
-    ['١٢٣', '', 'bank.input_card_account_tips', red],
+    // Digits of an Arabic or Urdu keyboard are digits.
+    ['١٢٣٤', '1234', '', green],
+    ['۱۲۳.۴', '1234', 'wallet.decimal_bank_tips', red],
   ])('%j keeps %j with tip %j', (raw, value, tip, color) => {
     expect(bankAccountInput(raw)).toEqual({ value, tip, color })
   })
@@ -30,6 +32,9 @@ describe('IFSC code', () => {
     ['-', '', 'bank.input_ifsc_code_tips', red],
     ['', '', 'bank.input_ifsc_code_tips', red],
     ['SBIN0001234567', 'SBIN0001234', '', grey],
+    // Cleaned first, then cut: a pasted hyphen costs no character of the code.
+    ['SBIN-0001234', 'SBIN0001234', 'wallet.decimal_tips', red],
+    ['sbin٠٠٠١٢٣٤', 'SBIN0001234', '', grey],
   ])('%j keeps %j with tip %j', (raw, value, tip, color) => {
     expect(ifscInput(raw)).toEqual({ value, tip, color })
   })
@@ -47,6 +52,9 @@ describe('e-wallet number', () => {
     [pakistan, '031234567890', '03123456789', '', green],
     [pakistan, '0312.345678', '0312345678', 'wallet.decimal_tips', red],
     [pakistan, '', '', 'bank.virtual_wallet_tips', red],
+    [pakistan, '0312 3456789', '03123456789', '', green],
+    [pakistan, '۰۳۱۲۳۴۵۶۷۸۹', '03123456789', '', green],
+    [egypt, '١٠١٢٣٤٥٦٧٨', '1012345678', '', green],
     [bangladesh, '1712345678', '1712345678', '', green],
     [bangladesh, '0171234567', '0171234567', 'Account number must start with 1', red],
     [bangladesh, '17123456789', '1712345678', '', green],

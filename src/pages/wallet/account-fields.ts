@@ -2,6 +2,7 @@
 // shows and its border, the banks and e-wallets of each region and the bodies they send.
 import { WalletType } from '../../../tables/wallet-type'
 import type { KYCAddRequest } from '../../api/wallet'
+import { latinDigits } from '../../utils/numbers'
 
 export const FieldColor = { error: '#d25858', valid: '#40B37C', ifsc: '#A19E9E' } as const
 
@@ -23,12 +24,24 @@ export function trimName(raw: string): string {
 }
 
 export const CARD_ACCOUNT_TIP = 'bank.input_card_account_tips'
+const CHANGED_BANK_NUMBER_TIP = 'wallet.decimal_bank_tips'
+const CHANGED_TIP = 'wallet.decimal_tips'
+
+/**
+ * Whether leaving the field keeps its tip: a number the form had to change (a pasted point or
+ * hyphen dropped) is shown with its warning until the player edits or looks at it again, so a tap
+ * on Confirm, which leaves the field first, cannot send it unseen.
+ */
+export function keptOnBlur(tip: string): boolean {
+  return tip === CHANGED_BANK_NUMBER_TIP || tip === CHANGED_TIP
+}
 
 /** The bank account number: digits only; a typed point or sign is dropped and named in the tip. */
-export function bankAccountInput(raw: string): FieldVerdict {
+export function bankAccountInput(typed: string): FieldVerdict {
+  const raw = latinDigits(typed)
   const value = raw.replace(NOT_DIGIT, '')
   if (value === '') return { value, tip: CARD_ACCOUNT_TIP, color: FieldColor.error }
-  if (OTHER_THAN_DIGITS.test(raw)) return { value, tip: 'wallet.decimal_bank_tips', color: FieldColor.error }
+  if (OTHER_THAN_DIGITS.test(raw)) return { value, tip: CHANGED_BANK_NUMBER_TIP, color: FieldColor.error }
   return { value, tip: '', color: FieldColor.valid }
 }
 
@@ -36,11 +49,12 @@ export const IFSC_LENGTH = 11
 export const IFSC_PATTERN = /^[A-Z]{4}0[A-Z0-9]{6}$/
 export const IFSC_TIP = 'bank.input_ifsc_code_tips'
 
-/** The IFSC code: upper case letters and digits; a valid code gets the grey border. */
-export function ifscInput(raw: string): FieldVerdict {
+/** The IFSC code: upper case letters and digits, cut to length once cleaned; a valid code gets the grey border. */
+export function ifscInput(typed: string): FieldVerdict {
+  const raw = latinDigits(typed)
   const value = raw.replace(BLANK, '').toUpperCase().replace(/[^A-Z0-9]/g, '').slice(0, IFSC_LENGTH)
   if (value === '') return { value, tip: IFSC_TIP, color: FieldColor.error }
-  if (OTHER_THAN_LETTERS_AND_DIGITS.test(raw)) return { value, tip: 'wallet.decimal_tips', color: FieldColor.error }
+  if (OTHER_THAN_LETTERS_AND_DIGITS.test(raw)) return { value, tip: CHANGED_TIP, color: FieldColor.error }
   if (IFSC_PATTERN.test(value)) return { value, tip: '', color: FieldColor.ifsc }
   return { value, tip: 'bank.input_ifsc_code_tips1', color: FieldColor.error }
 }
@@ -66,12 +80,13 @@ export function walletNumberRule(currencyId: unknown): WalletNumberRule | undefi
 
 export const WALLET_NUMBER_TIP = 'bank.virtual_wallet_tips'
 
-/** The e-wallet number: digits up to the region's limit; a tip while it is not the region's kind of number. */
-export function walletNumberInput(raw: string, rule: WalletNumberRule): FieldVerdict {
+/** The e-wallet number: digits, cut to the region's limit once cleaned; a tip while it is not the region's kind of number. */
+export function walletNumberInput(typed: string, rule: WalletNumberRule): FieldVerdict {
+  const raw = latinDigits(typed)
   const value = raw.replace(NOT_DIGIT, '').slice(0, rule.limit)
   let tip = ''
   if (value === '') tip = WALLET_NUMBER_TIP
-  else if (OTHER_THAN_DIGITS.test(raw)) tip = 'wallet.decimal_tips'
+  else if (OTHER_THAN_DIGITS.test(raw)) tip = CHANGED_TIP
   else if (!value.startsWith(rule.prefix)) tip = rule.startTip
   else if (value.length !== rule.digits) tip = 'bank.phone_error_1'
   return { value, tip, color: walletNumberColor(value, tip, rule) }

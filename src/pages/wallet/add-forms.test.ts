@@ -97,9 +97,12 @@ describe('add bank account', () => {
     expect(sent()).toEqual([])
     await paste(view, 'add-account', '1234.5678')
     expect([input(view, 'add-account').value, tip(view, 'add-account').text(), border(view, 'add-account')]).toEqual(['12345678', 'wallet.decimal_bank_tips', RED])
-    await confirm(view)
-    expect(sent()).toEqual([])
+    // A tap on Confirm leaves the field first: the changed number keeps its warning and is not sent.
     await view.get('[data-testid="add-account"]').trigger('blur')
+    await confirm(view)
+    expect([sent(), tip(view, 'add-account').text(), border(view, 'add-account')]).toEqual([[], 'wallet.decimal_bank_tips', RED])
+    // Back in the field, the player has seen the number as it now stands.
+    await view.get('[data-testid="add-account"]').trigger('focus')
     expect([tip(view, 'add-account').exists(), border(view, 'add-account')]).toEqual([false, GREEN])
 
     await confirm(view)
@@ -123,6 +126,29 @@ describe('add bank account', () => {
     await confirm(view)
     await flushPromises()
     expect(sent()).toEqual([{ name: 'Ravi Kumar', account: '998877665544', ifsc: 'SBIN0001234', walletType: 203 }])
+  })
+
+  it.each([
+    ['a bank number', AddBank, 10, 'add-account', '9988.77665544', '998877665544', 'wallet.decimal_bank_tips'],
+    ['an IFSC code', AddBank, 10, 'add-ifsc', 'SBIN-0001234', 'SBIN0001234', 'wallet.decimal_tips'],
+    ['an e-wallet number', AddWallet, 12, 'add-account', '0312-3456789', '03123456789', 'wallet.decimal_tips'],
+  ] as const)('%s the form had to change keeps its warning when the field is left, and Confirm sends nothing', async (_field, page, region, testid, pasted, kept, warning) => {
+    const view = await open(page, region)
+    await type(view, 'add-name', 'Ravi Kumar')
+    if (page === AddBank) {
+      await paste(view, 'add-account', '998877665544')
+      await paste(view, 'add-ifsc', 'SBIN0001234')
+    }
+    await paste(view, testid, pasted)
+    await view.get(`[data-testid="${testid}"]`).trigger('blur')
+    await confirm(view)
+    await flushPromises()
+    expect([input(view, testid).value, tip(view, testid).text(), border(view, testid), sent()]).toEqual([kept, warning, RED, []])
+    // The next input is the player's own: the number as it stands is judged and may be sent.
+    await view.get(`[data-testid="${testid}"]`).trigger('input')
+    await confirm(view)
+    await flushPromises()
+    expect(sent()).toHaveLength(1)
   })
 
   it('India: a pasted hyphen is dropped with its tip until the next input, and another fifth character is refused', async () => {

@@ -6,7 +6,7 @@ import { PAGE_KEY, type PageEntry } from '../../../platform/shell/types'
 import { emit, listenerCount, on, off } from '../../../platform/events'
 import { config } from '../../config'
 import { appStore } from '../../store'
-import { stubApi, success, type StubCall } from '../../app/test-fetch'
+import { stubApi, success, type StubCall, type StubReply } from '../../app/test-fetch'
 import Bank from './bank.vue'
 
 vi.mock('../../../platform/shell', async (original) => ({
@@ -21,8 +21,8 @@ const account = (id: number, walletType: number, bankName = `Bank ${id}`) => ({ 
 let wrapper: VueWrapper | undefined
 let calls: StubCall[]
 
-async function open(list: unknown[]): Promise<VueWrapper> {
-  calls = stubApi({ [ACCOUNTS]: success({ list }) })
+async function open(list: unknown[], reply: StubReply | (() => StubReply) = success({ list })): Promise<VueWrapper> {
+  calls = stubApi({ [ACCOUNTS]: reply })
   const entry: PageEntry = {
     id: 1, route: 'src/pages/wallet/bank', query: {}, component: shallowRef(null), channel: new PageChannel(),
     hooks: { load: [], show: [], hide: [], ready: [], unload: [], pageScroll: [], backPress: [] },
@@ -51,6 +51,18 @@ afterEach(() => {
 })
 
 describe('payout accounts page', () => {
+  it('shows the latest list when an older reply comes last', async () => {
+    let answerFirst = () => {}
+    const firstAnswered = new Promise<void>((done) => { answerFirst = done })
+    const replies = [{ ...success({ list: [account(1, 3)] }), after: firstAnswered }, success({ list: [account(1, 3), account(2, 3)] })]
+    const view = await open([], () => replies.shift() ?? success({ list: [] }))
+    emit('add_kyc_succeed')
+    await flushPromises()
+    answerFirst()
+    await flushPromises()
+    expect(view.findAll('[data-testid="bank-row"]')).toHaveLength(2)
+  })
+
   it('groups crypto, e-wallet and bank accounts and leaves other kinds out', async () => {
     const view = await open([
       account(1, 3, 'MEEZAN_BANK'), account(2, 1), account(3, 4), account(4, 203), account(5, 311), account(6, 201), account(7, 305),

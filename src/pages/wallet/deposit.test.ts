@@ -166,6 +166,16 @@ describe('deposit form', () => {
     expect(feedback.toast?.text).toBe('wallet.please_enter_the_amount')
   })
 
+  it('reads an amount typed on an Arabic or Urdu keyboard and shows it in 0-9', async () => {
+    const { form, wrapper: view } = await open()
+    const field = view.get('[data-testid="deposit-amount"]')
+    await field.setValue('٢٥٠.۵')
+    expect([(field.element as HTMLInputElement).value, form.depositAmount]).toEqual(['250.5', '250.5'])
+    form.handleRechargeClick()
+    await flushPromises()
+    expect(sent()).toEqual([expect.objectContaining({ amount: 25050 })])
+  })
+
   it.each([
     ['a failed list', { status: 500, body: 'down' }],
     ['a reply without a list', success({})],

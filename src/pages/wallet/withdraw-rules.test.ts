@@ -36,6 +36,7 @@ describe('payout methods and accounts as the form holds them', () => {
 describe('the amount', () => {
   it.each([
     ['12.345', '12.34'], ['1.2.3', '1.23'], ['abc15', '15'], ['-5', '5'], ['.5', '.5'], ['1e3', '13'],
+    ['١٥٠٠.٥', '1500.5'], ['۲۰۰', '200'],
   ])('the field keeps %j as %j', (raw, kept) => {
     expect(amountText(raw)).toBe(kept)
   })

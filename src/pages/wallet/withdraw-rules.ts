@@ -3,6 +3,7 @@
 import { getStorage, removeStorage, setStorage } from '../../../platform/storage'
 import { clone } from '../../utils/clone'
 import { toHundredths } from '../../utils/money'
+import { latinDigits } from '../../utils/numbers'
 
 const picture = (name: string) => `/static/images/wallet/${name}.webp`
 
@@ -96,10 +97,10 @@ export function accountsOfType(accounts: readonly PayoutAccount[], walletType: n
 
 /**
  * What the amount field may hold while typed: digits and one point with at most two decimals,
- * so the text always reads as hundredths.
+ * so the text always reads as hundredths; digits of any keyboard are read as 0-9.
  */
 export function amountText(raw: string): string {
-  const cleaned = raw.replace(/[^\d.]/g, '')
+  const cleaned = latinDigits(raw).replace(/[^\d.]/g, '')
   const point = cleaned.indexOf('.')
   if (point < 0) return cleaned
   return cleaned.slice(0, point + 1) + cleaned.slice(point + 1).replace(/\./g, '').slice(0, 2)

@@ -83,9 +83,11 @@ beforeEach(() => {
   feedback.loading = false
   vi.mocked(navigateTo).mockClear()
 })
-afterEach(() => {
+afterEach(async () => {
   wrapper?.unmount()
   wrapper = undefined
+  // A withdrawal left hanging would hold the app-wide hold into the next test: let it time out.
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(61000)
   vi.useRealTimers()
   setRequestTimeout(60000)
 })
@@ -170,7 +172,56 @@ describe('withdrawal form', () => {
     expect(paths().indexOf(BALANCE)).toBe(paths().indexOf(WITHDRAW) + 1)
   })
 
+  it('after a success, takes no tap while the success toast shows and until the balance has answered', async () => {
+    vi.useFakeTimers()
+    setRequestTimeout(5000)
+    const { view } = await open({ [WITHDRAW]: success(null), [BALANCE]: { hang: true } })
+    await pick(view, 0)
+    await typeAmount(view, '100')
+    const submit = view.get('[data-testid="withdraw-submit"]')
+    const withdrawals = () => calls.filter((call) => call.path === WITHDRAW).length
+    // Taps 90 ms apart, as a quick double tap and more: one withdrawal.
+    for (let tap = 0; tap < 8; tap++) {
+      await submit.trigger('click')
+      await vi.advanceTimersByTimeAsync(90)
+    }
+    expect([withdrawals(), feedback.toast?.text]).toEqual([1, 'bank.succeed'])
+    // The toast is gone, the balance is still on its way.
+    await vi.advanceTimersByTimeAsync(2000)
+    await submit.trigger('click')
+    expect([withdrawals(), submit.attributes('disabled')]).toEqual([1, ''])
+    // The balance request has ended (here by its time-out): the next tap is a deliberate one.
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(submit.attributes('disabled')).toBeUndefined()
+    await submit.trigger('click')
+    await flushPromises()
+    expect(withdrawals()).toBe(2)
+  })
+
+  it('holds a pending withdrawal for the whole app: a form opened again meanwhile sends nothing', async () => {
+    vi.useFakeTimers()
+    setRequestTimeout(5000)
+    const first = await open({ [WITHDRAW]: { hang: true } })
+    await pick(first.view, 0)
+    await typeAmount(first.view, '100')
+    await first.view.get('[data-testid="withdraw-submit"]').trigger('click')
+    wrapper!.unmount()
+    const again = await open({ [WITHDRAW]: success(null) })
+    await pick(again.view, 0)
+    await typeAmount(again.view, '100')
+    await again.view.get('[data-testid="withdraw-submit"]').trigger('click')
+    await flushPromises()
+    expect(calls.filter((call) => call.path === WITHDRAW)).toEqual([])
+    expect(again.view.get('[data-testid="withdraw-submit"]').attributes('disabled')).toBe('')
+    // The first one failed (its time-out): the hold is over, and the player may try again.
+    await vi.advanceTimersByTimeAsync(5000)
+    await again.view.get('[data-testid="withdraw-submit"]').trigger('click')
+    await flushPromises()
+    expect(calls.filter((call) => call.path === WITHDRAW)).toHaveLength(1)
+  })
+
   it('counts a successful withdrawal and keeps the amount and the account', async () => {
+    vi.useFakeTimers()
     const { form, view } = await open({ [WITHDRAW]: success(null) })
     await pick(view, 0)
     await typeAmount(view, '100')
@@ -207,6 +258,19 @@ describe('withdrawal form', () => {
     expect(listenerCount('add_kyc_succeed')).toBe(before - 1)
   })
 
+  it('keeps the latest account list when an older reply comes last', async () => {
+    let answerFirst = () => {}
+    const firstAnswered = new Promise<void>((done) => { answerFirst = done })
+    const replies = [{ ...success({ list: [] }), after: firstAnswered }, success({ list: accounts })]
+    const { view } = await open({ [ACCOUNTS]: () => replies.shift() ?? success({ list: [] }) })
+    emit('add_kyc_succeed')
+    await flushPromises()
+    answerFirst()
+    await flushPromises()
+    await view.get('[data-testid="withdraw-choose"]').trigger('click')
+    expect(view.findAll('[data-testid="account-option"]').map((node) => node.text())).toEqual(['JazzCash03000000001'])
+  })
+
   it('has no method to offer when the region lists none', async () => {
     config.currency_id = null
     const { view } = await open({ [PAYOUTS]: success({ withdrawTimes: 0, list: [] }) })
@@ -218,6 +282,13 @@ describe('withdrawal form', () => {
     await view.get('[data-testid="withdraw-submit"]').trigger('click')
     expect(feedback.toast).toMatchObject({ text: 'bank.selected_account_tips' })
   })
+
+  it.each<[string, unknown, string]>([['an absurd count', 1e21, '1000000000000000000000'], ['exponent text', '1e5', '0'], ['a record', {}, '0']])(
+    'shows %s of attempts as digits only, or 0', async (_name, withdrawTimes, shown) => {
+      const { view } = await open({ [PAYOUTS]: success({ withdrawTimes, list: [{ ...methods[0], minAmount: 1e23 }] }) })
+      expect(text(view, 'withdraw-times')).toBe(shown)
+      expect(text(view, 'withdraw-range')).not.toMatch(/e\+|NaN|Infinity|object/)
+    })
 
   it('filters the amount as it is typed', async () => {
     const { form, view } = await open()
