@@ -129,7 +129,7 @@ const checkedLists = new Map<string, Promise<SignedList | null>>()
 /** Removes the package and its record: from now on every file comes from the network. */
 async function retire(active: ActivePackage, why: string): Promise<void> {
   console.warn('update worker: package', active.versionCode, 'retired:', why)
-  checkedLists.delete(active.cache)
+  checkedLists.delete(`${active.cache} ${active.versionCode}`)
   await caches.delete(META_CACHE)
   await caches.delete(active.cache)
 }
@@ -165,12 +165,13 @@ async function readFileList(cacheName: string, scope: URL, versionCode: number):
   return { versionCode, files }
 }
 
-/** The checked list of the active package, once per package for the worker's life. */
+/** The checked list of the active package, once per package and claimed version for the worker's life. */
 function fileList(active: ActivePackage, scope: URL): Promise<SignedList | null> {
-  let checked = checkedLists.get(active.cache)
+  const key = `${active.cache} ${active.versionCode}`
+  let checked = checkedLists.get(key)
   if (!checked) {
     checked = readFileList(active.cache, scope, active.versionCode).catch(() => null)
-    checkedLists.set(active.cache, checked)
+    checkedLists.set(key, checked)
   }
   return checked
 }
