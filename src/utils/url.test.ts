@@ -12,7 +12,7 @@ describe('server pictures', () => {
     expect(resPicture('activity', file)).toBe(urls.resUrl + path)
   })
 
-  it.each([[''], [undefined], [12]])('no picture for %j', (file) => {
+  it.each([[''], [undefined], [12], ['.'], ['..']])('no picture for %j', (file) => {
     expect(resPicture('game', file)).toBe('')
   })
 })

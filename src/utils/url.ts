@@ -1,4 +1,5 @@
 import { urls } from '../config'
+import { pictureSegment } from './pictures'
 
 /** Whether an address is an http or https one: the only kind the app lets out of its own pages. */
 export function isWebAddress(address: string): boolean {
@@ -33,8 +34,9 @@ export function hostOf(address: string): string {
 
 /**
  * The address of a server picture in one of the resource folders. The file name comes from the
- * server, so it is encoded as one path segment: a blank, "#", "?" or "../" in it cannot change the address.
+ * server, so it goes through the one picture-path rule: one path segment, never "." or "..".
  */
 export function resPicture(folder: 'game' | 'factory' | 'activity', file: unknown): string {
-  return typeof file === 'string' && file !== '' ? `${urls.resUrl}/${folder}/${encodeURIComponent(file)}` : ''
+  const segment = typeof file === 'string' ? pictureSegment(file) : ''
+  return segment ? `${urls.resUrl}/${folder}/${segment}` : ''
 }
