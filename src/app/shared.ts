@@ -226,11 +226,36 @@ export async function refreshDepositTimes(): Promise<void> {
   else setStorage(depositKey(), list[0]?.maxTimes)
 }
 
-/** The unread refresh: the mail count under "allMessageCount", then "update_message_count". */
-export async function refreshUnreadCount(): Promise<void> {
+async function fetchUnreadCount(): Promise<void> {
   const reply = await getDotList(MAIL_DOT_TYPE)
   const list = Array.isArray(reply?.data?.list) ? reply.data.list : []
   if (list.length === 0) return
   setStorage('allMessageCount', amount(list[0]?.number))
   emit('update_message_count')
+}
+
+let unreadRefresh: Promise<void> | null = null
+let unreadAgain = false
+
+/**
+ * The unread refresh: the mail count under "allMessageCount", then "update_message_count". Asked
+ * again while one runs, it runs once more after it, however often it was asked: a flood of mail
+ * notices costs two requests, not one each, and the count read last is never older than the last notice.
+ */
+export function refreshUnreadCount(): Promise<void> {
+  if (unreadRefresh) {
+    unreadAgain = true
+    return unreadRefresh
+  }
+  unreadRefresh = (async () => {
+    do {
+      unreadAgain = false
+      try {
+        await fetchUnreadCount()
+      } catch (error) {
+        console.warn('未读数刷新失败', error instanceof Error ? error.message : error)
+      }
+    } while (unreadAgain)
+  })().finally(() => { unreadRefresh = null })
+  return unreadRefresh
 }
