@@ -75,10 +75,20 @@ export function gatewayFor(userId: unknown, list: readonly string[] = gatewayLis
   return list[((id % list.length) + list.length) % list.length]
 }
 
+// Set by the first sign-in of the install and never removed (a logout keeps it).
+export const SIGNED_IN_KEY = 'signedInOnce'
+
+/** Whether this install has ever signed in: a stored token (kept from before the mark) counts too. */
+export function hasSignedIn(): boolean {
+  const token = getStorage<unknown>('token')
+  return getStorage<unknown>(SIGNED_IN_KEY) === true || (typeof token === 'string' && token !== '')
+}
+
 export function saveLoginInfo(data: LoginReply): void {
   const store = appStore()
   store.hasLogin = true
   store.token = data.token
+  setStorage(SIGNED_IN_KEY, true)
   const info = data.info && typeof data.info === 'object' ? data.info : {}
   for (const key of Object.keys(info)) {
     if (isSafeKey(key)) store.userInfo[key] = clone(info[key])
