@@ -22,7 +22,7 @@ const scene = (page: Page) => page.locator('[data-route="src/pages/home/game/gam
 interface Reads { __storageReads?: { count: number } }
 
 /** Every window of the context, framed ones included, counts its reads of local storage. */
-function countStorageReads(context: BrowserContext): Promise<void> {
+function countStorageReads(context: BrowserContext): Promise<unknown> {
   return context.addInitScript(() => {
     const reads = { count: 0 }
     Object.assign(window, { __storageReads: reads })
