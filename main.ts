@@ -1,3 +1,5 @@
+// First: inside a frame the app stops before anything else runs.
+import './src/app/top-window'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { pinia, appStore } from './src/store'

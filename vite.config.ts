@@ -1,11 +1,12 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { cpSync, existsSync, readFileSync } from 'node:fs'
+import { cpSync, existsSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs'
 import { createHash } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
-import { resolve, sep } from 'node:path'
+import { relative, resolve, sep } from 'node:path'
 import { DEFAULT_PACKAGE_ID, freshStartLanguage } from './tables/regions.ts'
 import { routePaths } from './tables/routes.ts'
+import { buildManifestPath } from './scripts/build-manifest.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -42,9 +43,15 @@ function staticFolder(): Plugin {
 function updateWorker(): Plugin {
   const source = resolve(root, 'platform/update-worker.ts')
   let building = false
+  let production = true
+  let env: Record<string, string | undefined> = {}
   return {
     name: 'update-worker',
-    configResolved(resolved) { building = resolved.command === 'build' },
+    configResolved(resolved) {
+      building = resolved.command === 'build'
+      production = resolved.mode === 'production'
+      env = resolved.env
+    },
     configureServer(server) {
       server.middlewares.use('/sw.js', (_req, res, next) => {
         server.transformRequest('/platform/update-worker.ts').then((result) => {
@@ -57,13 +64,54 @@ function updateWorker(): Plugin {
     buildStart() {
       if (building) this.emitFile({ type: 'chunk', id: source, fileName: 'sw.js' })
     },
-    // The worker keeps the build's hashed files: it learns their names, and the build's id, from a line in front of it.
+    // A line in front of the worker tells it what it needs of the build: its files (the hashed
+    // ones and the pictures copied beside them) with the build's id, the update key that signs
+    // packages, and the security policy it sends with every entry page.
     generateBundle(_options, bundle) {
       const worker = bundle['sw.js']
       if (!worker || worker.type !== 'chunk') return
-      const files = Object.keys(bundle).filter((name) => name.startsWith('assets/')).sort()
-      const id = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 16)
-      worker.code = `self.__appBuild = ${JSON.stringify({ id, files })};\n` + worker.code
+      const hashed = Object.keys(bundle).filter((name) => name.startsWith('assets/')).sort()
+      const pictures = staticFiles()
+      const id = createHash('sha256').update(hashed.join('\n'))
+        .update(pictures.map(({ path, hash }) => `${path} ${hash}`).join('\n')).digest('hex').slice(0, 16)
+      const facts = {
+        id,
+        files: [...hashed, ...pictures.map(({ path }) => path)],
+        publicKey: (env.VITE_UPDATE_PUBLIC_KEY ?? '').replace(/\s+/g, ''),
+        policy: contentSecurityPolicy(production, env) + "; frame-ancestors 'none'",
+      }
+      worker.code = `self.__appBuild = ${JSON.stringify(facts)};\n` + worker.code
+    },
+  }
+}
+
+/** The pictures the build copies beside the app, each with its content hash. */
+function staticFiles(): { path: string; hash: string }[] {
+  const base = resolve(root, 'static')
+  const found: { path: string; hash: string }[] = []
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const file = resolve(dir, entry.name)
+      if (entry.isDirectory()) walk(file)
+      else found.push({ path: 'static/' + relative(base, file).split(sep).join('/'), hash: createHash('sha256').update(readFileSync(file)).digest('hex') })
+    }
+  }
+  if (existsSync(base)) walk(base)
+  return found.sort((a, b) => a.path.localeCompare(b.path))
+}
+
+// The chunk manifest is for the build's own scripts and never ships.
+function manifestAside(): Plugin {
+  let outDir = ''
+  return {
+    name: 'manifest-aside',
+    apply: 'build',
+    configResolved(resolved) { outDir = resolve(resolved.root, resolved.build.outDir) },
+    writeBundle() {
+      const written = resolve(outDir, '.vite/manifest.json')
+      if (!existsSync(written)) return
+      renameSync(written, buildManifestPath(outDir))
+      rmSync(resolve(outDir, '.vite'), { recursive: true, force: true })
     },
   }
 }
@@ -330,7 +378,7 @@ export default defineConfig({
   // Picture paths such as /static/images/... stay literal: the pictures are served beside the app, not bundled.
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder(), routeScreens(), updateWorker(), entryPageMeta(), launchPreload(), startChunkHint(),
-    productionUpdateKey(), linkSettingsCheck(),
+    productionUpdateKey(), linkSettingsCheck(), manifestAside(),
   ],
   base: './',
   publicDir: false,

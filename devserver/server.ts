@@ -77,6 +77,9 @@ function readBody(req: IncomingMessage): Promise<string> {
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
+/** What every response of the app's origin carries so that no other page can frame it. */
+export const FRAMING_HEADERS = { 'content-security-policy': "frame-ancestors 'none'", 'x-frame-options': 'DENY' } as const
+
 /** The header that carries the per-run control secret. */
 export const CONTROL_SECRET_HEADER = 'x-test-secret'
 
@@ -110,6 +113,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   let gateway: PlayerGateway = { push: () => 0 }
   const scripted = new Map<string, ScriptedReply[]>()
   let entryVersion: number | null = null
+  let denyFraming = true
   const requests: RequestRecord[] = []
   const registry: ApiRegistry = {
     get: (path, handler) => routes.set(`GET ${path}`, handler),
@@ -145,6 +149,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     'POST /__test/reset': () => {
       seed(state)
       entryVersion = null
+      denyFraming = true
       scripted.clear()
       requests.length = 0
       for (const hook of resetHooks) hook()
@@ -163,6 +168,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     // { versionCode }: the entry page says it is this build, as a newer deployment would (null: as built).
     'POST /__test/entry-version': (body) => {
       entryVersion = typeof body.versionCode === 'number' ? body.versionCode : null
+      return { ok: true }
+    },
+    // { deny }: false sends the app's pages without the headers that forbid framing them, as a
+    // host that forgot them would (to see the app's own guards hold without them).
+    'POST /__test/frame-headers': (body) => {
+      denyFraming = body.deny !== false
       return { ok: true }
     },
     ...options.controls,
@@ -246,6 +257,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     try {
       const url = new URL(req.url ?? '/', 'http://local')
       const method = (req.method ?? 'GET').toUpperCase()
+      // A game or payment address that sends its frame elsewhere, as a hostile provider's may.
+      if (method === 'GET' && url.pathname === '/redirect' && url.searchParams.has('to')) {
+        res.writeHead(302, { location: url.searchParams.get('to') ?? '/', 'cache-control': 'no-store' })
+        return res.end()
+      }
       const handler = standInRoutes.get(`${method} ${url.pathname}`)
       if (handler) return await reply(res, handler, contextFor(req, method, url.pathname, Object.fromEntries(url.searchParams), await jsonBody(req)))
       if (method === 'GET' && serveFile(req, res, join(here, 'standin'), decodeURIComponent(url.pathname.slice(1)))) return
@@ -279,6 +295,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   appOrigins.add(`http://localhost:${port}`)
   const extra = options.attach?.(server, state)
   if (extra) Object.assign(controls, extra)
+  // No page of the app's origin may be framed, whoever answers it (the update packages too): the
+  // headers go on every response before any handler runs.
+  const handlers = server.listeners('request') as ((req: IncomingMessage, res: ServerResponse) => void)[]
+  server.removeAllListeners('request')
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (denyFraming) {
+      for (const [name, value] of Object.entries(FRAMING_HEADERS)) res.setHeader(name, value)
+    }
+    for (const handler of handlers) handler(req, res)
+  })
   const reset = extra?.['POST /__test/gateway/reset']
   if (reset) resetHooks.push(() => { void reset({}, {}) })
 

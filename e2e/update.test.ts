@@ -63,6 +63,7 @@ describe('hot update in Chromium', () => {
     ['a signature by another key', 'foreign-key', 'signature does not match'],
     ['a package of another version than announced', 'version', `package version ${NEXT_CODE + 1} is not the announced ${NEXT_CODE}`],
     ['a signed package without a file its index.html loads', 'missing-entry-file', 'lacks files its index.html references'],
+    ['a signed package without a page chunk its build loads later', 'missing-page-chunk', 'lacks files its build loads'],
   ])('refuses %s, installs nothing and goes on with the version in use', async (_name, tamper, reason) => {
     await env.control('/__test/update/publish', { versionCode: NEXT_CODE, tamper })
     const { page, logs } = await open()
@@ -79,8 +80,8 @@ describe('hot update in Chromium', () => {
     expect(await page.evaluate(() => localStorage.getItem('version'))).toBe('"1.1.5"')
   })
 
-  it('retires a signed package that lacks a page chunk and never starts well: the network build comes back', async () => {
-    await env.control('/__test/update/publish', { versionCode: NEXT_CODE, tamper: 'missing-page-chunk' })
+  it('retires a signed package whose page chunk fails and never starts well: the network build comes back', async () => {
+    await env.control('/__test/update/publish', { versionCode: NEXT_CODE, tamper: 'broken-page-chunk' })
     const { page, logs } = await open()
     // Installed and restarted into it: the launch page shows, but the main page cannot load.
     await expect.poll(basicInfoVersions, { timeout: 30000 }).toEqual(['10105', String(NEXT_CODE)])

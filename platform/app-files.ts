@@ -18,6 +18,9 @@ export const UPDATE_CACHE_PREFIX = 'app-package-'
 export const META_CACHE = 'app-update-meta'
 export const META_KEY = '__update/active'
 export const WORKER_FILE = 'sw.js'
+// Where a package cache keeps its signed file list: the worker checks every file against it.
+export const FILE_LIST_KEY = '__update/files'
+export const FILE_LIST_SIGNATURE_KEY = '__update/files.sig'
 
 export function appRoot(): URL {
   return new URL('./', location.href)
@@ -59,6 +62,26 @@ export async function confirmPackageBoot(runningVersion: number): Promise<boolea
     return true
   } catch (error) {
     console.warn('升级包启动确认失败', error instanceof Error ? error.message : error)
+    return false
+  }
+}
+
+/**
+ * Basic info names the newest version the server hands out: an installed package above it is one
+ * the server no longer announces (withdrawn, or never its own). Such a package is removed, and
+ * true tells the caller to restart into the network build.
+ */
+export async function retireUnannouncedPackage(runningVersion: number, latestVersion: number): Promise<boolean> {
+  if (!(latestVersion < runningVersion)) return false
+  try {
+    const active = await readActivePackage()
+    if (!active || active.versionCode !== runningVersion) return false
+    console.warn('升级包已不在服务器公布的版本内，移除', runningVersion, latestVersion)
+    await caches.delete(META_CACHE)
+    await caches.delete(active.cache)
+    return true
+  } catch (error) {
+    console.warn('升级包移除失败', error instanceof Error ? error.message : error)
     return false
   }
 }

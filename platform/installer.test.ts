@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { webcrypto } from 'node:crypto'
+import { createHash, webcrypto } from 'node:crypto'
 import { zipSync } from 'fflate'
-import { downloadFile, referencedFiles, safeEntryPath, signatureUrl, unpackPackage, verifyPackage, type DownloadProgress } from './installer'
+import {
+  downloadFile, MAX_UNPACKED_BYTES, referencedFiles, safeEntryPath, signatureUrl, unpackPackage, verifyPackage, type DownloadProgress,
+} from './installer'
 
 const subtle = webcrypto.subtle
 
@@ -16,8 +18,43 @@ async function signed(data: Uint8Array, key: CryptoKey): Promise<Uint8Array> {
 }
 
 const text = (value: string) => new TextEncoder().encode(value)
-const appZip = (manifest: unknown, extra: Record<string, Uint8Array> = {}) =>
-  zipSync({ 'index.html': text('<html>'), 'assets/app.js': text('1'), 'update.json': text(JSON.stringify(manifest)), ...extra })
+const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex')
+// A build whose entry loads a route screen later, with its style.
+const chunks = {
+  'index.html': { file: 'assets/app.js', isEntry: true, dynamicImports: ['src/pages/wallet/wallet.vue'] },
+  'src/pages/wallet/wallet.vue': { file: 'assets/wallet.js', css: ['assets/wallet.css'], isDynamicEntry: true },
+}
+const appFiles = (): Record<string, Uint8Array> => ({
+  'index.html': text('<html>'), 'assets/app.js': text('1'), 'assets/wallet.js': text('2'), 'assets/wallet.css': text('3'),
+})
+/** A package as the build makes it: the files, their signed list (the version and the hashes) and the build's manifest. */
+interface ZipOptions { files?: Record<string, Uint8Array>; listed?: Record<string, Uint8Array>; extra?: Record<string, Uint8Array>; level?: 0 | 6 }
+function appZip(manifest: Record<string, unknown>, options: ZipOptions = {}) {
+  const files = options.files ?? appFiles()
+  const listed = options.listed ?? files
+  const list = { files: Object.fromEntries(Object.entries(listed).map(([path, bytes]) => [path, sha(bytes)])), ...manifest }
+  return zipSync({
+    ...files, 'update.json': text(JSON.stringify(list)), 'update.json.sig': text('AAAA'), 'build-manifest.json': text(JSON.stringify(chunks)),
+    ...options.extra,
+  }, { level: options.level ?? 6 })
+}
+const without = (path: string) => {
+  const files = appFiles()
+  delete files[path]
+  return { files }
+}
+
+/** The zip with the unpacked size its directory declares for its first file raised (a stored zip: a deflated one may declare no more than 1032 times its size). */
+function declaringSize(zip: Uint8Array, size: number): Uint8Array {
+  const out = zip.slice()
+  for (let at = 0; at < out.length - 4; at++) {
+    if (out[at] === 0x50 && out[at + 1] === 0x4b && out[at + 2] === 1 && out[at + 3] === 2) {
+      new DataView(out.buffer).setUint32(at + 24, size, true)
+      return out
+    }
+  }
+  throw new Error('no central directory')
+}
 
 describe('package signature', () => {
   it('accepts the trusted key only, over the exact bytes', async () => {
@@ -41,20 +78,31 @@ describe('package signature', () => {
 })
 
 describe('unpacking', () => {
-  it('gives the files of the announced version', () => {
-    const { manifest, files } = unpackPackage(appZip({ versionCode: 7, versionName: '1.0.7' }), 7)
+  it('gives the files of the announced version and its signed list', () => {
+    const { manifest, files, fileList } = unpackPackage(appZip({ versionCode: 7, versionName: '1.0.7' }), 7, 6)
     expect(manifest).toEqual({ versionCode: 7, versionName: '1.0.7' })
-    expect([...files.keys()].sort()).toEqual(['assets/app.js', 'index.html', 'update.json'])
+    expect([...files.keys()].sort()).toEqual(['assets/app.js', 'assets/wallet.css', 'assets/wallet.js', 'index.html'])
+    expect(JSON.parse(new TextDecoder().decode(fileList)).files['assets/app.js']).toBe(sha(text('1')))
   })
 
   it.each([
     ['another version than announced', appZip({ versionCode: 8 }), /not the announced/],
+    ['a version not newer than the running one', appZip({ versionCode: 7 }), /not newer than the running 7/, 7],
     ['no manifest', zipSync({ 'index.html': text('x') }), /no manifest/],
-    ['no index page', zipSync({ 'update.json': text('{"versionCode":7}') }), /no index/],
-    ['a path out of the app', appZip({ versionCode: 7 }, { '../evil.js': text('x') }), /path refused/],
+    ['a manifest without its list of files', zipSync({ 'index.html': text('x'), 'update.json': text('{"versionCode":7}') }), /without its list/],
+    ['no signature of its list', zipSync({ 'index.html': text('x'), 'update.json': text('{"versionCode":7,"files":{}}') }), /no signature of its file list/],
+    ['no index page', appZip({ versionCode: 7 }, without('index.html')), /no index/],
+    ['a path out of the app', appZip({ versionCode: 7 }, { extra: { '../evil.js': text('x') } }), /path refused/],
+    ['an encoded path out of the app', appZip({ versionCode: 7 }, { extra: { '%2e%2e/sw.js': text('x') } }), /path refused/],
+    ['a file its list does not name', appZip({ versionCode: 7 }, { extra: { 'assets/more.js': text('x') } }), /not in its list: assets\/more.js/],
+    ['a file that does not match its hash', appZip({ versionCode: 7 }, { listed: { ...appFiles(), 'assets/app.js': text('other') } }), /does not match its hash: assets\/app.js/],
+    ['a listed file it lacks', appZip({ versionCode: 7 }, { listed: { ...appFiles(), 'assets/gone.js': text('x') } }), /lacks files of its list: assets\/gone.js/],
+    ['a route screen\'s script that its build loads', appZip({ versionCode: 7 }, without('assets/wallet.js')), /lacks files its build loads: assets\/wallet.js/],
+    ['a route screen\'s style that its build loads', appZip({ versionCode: 7 }, without('assets/wallet.css')), /lacks files its build loads: assets\/wallet.css/],
+    ['a zip that unpacks past the limit', declaringSize(appZip({ versionCode: 7 }, { level: 0 }), MAX_UNPACKED_BYTES + 1), /unpacks to more than/],
     ['bytes that are no zip', text('not a zip at all'), /not a readable zip/],
-  ])('refuses %s', (_name, data, reason) => {
-    expect(() => unpackPackage(data, 7)).toThrow(reason)
+  ])('refuses %s', (_name, data, reason, running = 0) => {
+    expect(() => unpackPackage(data, 7, running)).toThrow(reason)
   })
 
   const entry = '<html><head><meta http-equiv="Content-Security-Policy" content="script-src \'self\'">'
@@ -67,14 +115,15 @@ describe('unpacking', () => {
   })
 
   it('refuses a package that lacks a file its index.html references', () => {
-    const files = { 'index.html': text(entry), 'assets/app.js': text('1'), 'static/logo.png': text('p'), 'update.json': text('{"versionCode":7}') }
-    expect(() => unpackPackage(zipSync(files), 7)).toThrow(/lacks files its index.html references: assets\/app.css/)
-    expect(unpackPackage(zipSync({ ...files, 'assets/app.css': text('c') }), 7).files.size).toBe(5)
+    const files = { ...appFiles(), 'index.html': text(entry), 'static/logo.png': text('p') }
+    expect(() => unpackPackage(appZip({ versionCode: 7 }, { files }), 7)).toThrow(/lacks files its index.html references: assets\/app.css/)
+    expect(unpackPackage(appZip({ versionCode: 7 }, { files: { ...files, 'assets/app.css': text('c') } }), 7).files.size).toBe(6)
   })
 
   it.each([
     ['assets/app.js', 'assets/app.js'], ['/etc/passwd', null], ['a/../../b', null], ['a\\b', null],
-    ['c:/x', null], ['a//b', null], ['./a', null], ['dir/', null],
+    ['c:/x', null], ['a//b', null], ['./a', null], ['dir/', null], ['%2e%2e/sw.js', null], ['a/%2E./b', null], ['%2e/a', null],
+    ['assets/a%2eb.js', 'assets/a%2eb.js'],
   ])('path %s is %s', (name, expected) => {
     expect(safeEntryPath(name)).toBe(expected)
   })

@@ -1,7 +1,11 @@
 // Runtime services of the hot update in the browser form: download with progress, install a
 // verified package into the cache storage that the update worker serves, restart.
 import { unzipSync } from 'fflate'
-import { appRoot, UPDATE_CACHE_PREFIX, WORKER_FILE, writeActivePackage, type PackageManifest } from './app-files'
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex } from '@noble/hashes/utils.js'
+import {
+  appRoot, FILE_LIST_KEY, FILE_LIST_SIGNATURE_KEY, UPDATE_CACHE_PREFIX, WORKER_FILE, writeActivePackage, type PackageManifest,
+} from './app-files'
 
 export {
   META_CACHE, META_KEY, UPDATE_CACHE_PREFIX, WORKER_FILE, confirmPackageBoot, keepAppFilesWhenIdle, readActivePackage,
@@ -24,12 +28,21 @@ export interface InstallOptions {
   expectedVersion: number
   /** Base64 SPKI of the ECDSA P-256 key that signs update packages. */
   publicKey: string
+  /** The running build's version code: a package must be newer. */
+  runningVersion?: number
 }
 
 export class InstallError extends Error {}
 
+/** The package's list of its files with their SHA-256 hashes (and its version), signed on its own. */
 export const MANIFEST_FILE = 'update.json'
+export const MANIFEST_SIGNATURE_FILE = 'update.json.sig'
+/** The chunk manifest of the build the package was made from. */
+export const BUILD_MANIFEST_FILE = 'build-manifest.json'
+const PACKAGE_OWN_FILES = new Set([MANIFEST_FILE, MANIFEST_SIGNATURE_FILE, BUILD_MANIFEST_FILE])
 export const MAX_PACKAGE_BYTES = 100 * 1024 * 1024
+/** The most a package may unpack to: a zip of a few megabytes can hold gigabytes of zeros. */
+export const MAX_UNPACKED_BYTES = 200 * 1024 * 1024
 /** The build writes its version code into its entry page under this meta name. */
 export const VERSION_META = 'app-version-code'
 
@@ -131,12 +144,15 @@ export function safeEntryPath(name: string): string | null {
   if (name === '' || name.endsWith('/')) return null
   if (name.startsWith('/') || name.includes('\\') || name.includes(':') || name.includes('\0')) return null
   const segments = name.split('/')
-  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..')) return null
+  // As the address parser reads them: "%2e%2e" is a step up too.
+  const dots = (segment: string) => /^(\.|%2e){1,2}$/i.test(segment)
+  if (segments.some((segment) => segment === '' || dots(segment))) return null
   return name
 }
 
-function readManifest(files: Record<string, Uint8Array>): PackageManifest {
-  const raw = files[MANIFEST_FILE]
+interface PackageList { manifest: PackageManifest; hashes: Map<string, string> }
+
+function readManifest(raw: Uint8Array | undefined): PackageList {
   if (!raw) throw new InstallError('package has no manifest')
   let value: unknown
   try {
@@ -147,34 +163,115 @@ function readManifest(files: Record<string, Uint8Array>): PackageManifest {
   const record = (value ?? {}) as Record<string, unknown>
   const versionCode = Number(record.versionCode)
   if (!Number.isInteger(versionCode)) throw new InstallError('manifest without version code')
-  return { versionCode, versionName: String(record.versionName ?? '') }
+  const listed = record.files
+  if (!listed || typeof listed !== 'object' || Array.isArray(listed)) throw new InstallError('manifest without its list of files')
+  const hashes = new Map<string, string>()
+  for (const [path, hash] of Object.entries(listed)) {
+    if (typeof hash !== 'string' || !/^[0-9a-f]{64}$/.test(hash)) throw new InstallError('manifest lists no hash for ' + path)
+    hashes.set(path, hash)
+  }
+  return { manifest: { versionCode, versionName: String(record.versionName ?? '') }, hashes }
 }
 
-/** Unpacks a verified package and checks that it is the announced version of a whole app. */
-export function unpackPackage(data: Uint8Array, expectedVersion: number): { manifest: PackageManifest; files: Map<string, Uint8Array> } {
+function unzipCapped(data: Uint8Array): Record<string, Uint8Array> {
+  let declared = 0
   let entries: Record<string, Uint8Array>
   try {
-    entries = unzipSync(data)
-  } catch {
+    entries = unzipSync(data, {
+      filter: (file) => {
+        declared += file.originalSize
+        if (declared > MAX_UNPACKED_BYTES) throw new InstallError('package unpacks to more than ' + MAX_UNPACKED_BYTES + ' bytes')
+        return true
+      },
+    })
+  } catch (error) {
+    if (error instanceof InstallError) throw error
     throw new InstallError('package is not a readable zip')
   }
-  const manifest = readManifest(entries)
+  // The sizes a zip declares are its own word: the unpacked bytes are counted too.
+  const total = Object.values(entries).reduce((sum, bytes) => sum + bytes.length, 0)
+  if (total > MAX_UNPACKED_BYTES) throw new InstallError('package unpacks to more than ' + MAX_UNPACKED_BYTES + ' bytes')
+  return entries
+}
+
+interface ChunkRecord { file?: unknown; css?: unknown; imports?: unknown; dynamicImports?: unknown; isEntry?: unknown }
+
+/**
+ * The scripts and styles a build loads, from its chunk manifest: everything reachable from its
+ * entries through static and dynamic imports, so every route screen with what it loads.
+ */
+export function reachableFiles(buildManifest: unknown): string[] {
+  if (!buildManifest || typeof buildManifest !== 'object') throw new InstallError('build manifest unreadable')
+  const chunks = buildManifest as Record<string, ChunkRecord>
+  const texts = (value: unknown) => (Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [])
+  const files = new Set<string>()
+  const seen = new Set<string>()
+  const visit = (key: string) => {
+    const chunk = chunks[key]
+    if (seen.has(key) || !chunk || typeof chunk !== 'object') return
+    seen.add(key)
+    if (typeof chunk.file === 'string') files.add(chunk.file)
+    for (const css of texts(chunk.css)) files.add(css)
+    for (const next of [...texts(chunk.imports), ...texts(chunk.dynamicImports)]) visit(next)
+  }
+  const entries = Object.keys(chunks).filter((key) => chunks[key]?.isEntry === true)
+  if (entries.length === 0) throw new InstallError('build manifest names no entry')
+  entries.forEach(visit)
+  return [...files]
+}
+
+export interface UnpackedPackage {
+  manifest: PackageManifest
+  files: Map<string, Uint8Array>
+  /** The signed list as it came, and its signature: the update worker checks them again before it serves. */
+  fileList: Uint8Array
+  fileListSignature: Uint8Array
+}
+
+/**
+ * Unpacks a verified package and checks that it is the announced version of a whole app: every
+ * file in its list with its hash, nothing unlisted, every script and style its build loads.
+ */
+export function unpackPackage(data: Uint8Array, expectedVersion: number, runningVersion = 0): UnpackedPackage {
+  const entries = unzipCapped(data)
+  const { manifest, hashes } = readManifest(entries[MANIFEST_FILE])
   if (manifest.versionCode !== expectedVersion) {
     throw new InstallError(`package version ${manifest.versionCode} is not the announced ${expectedVersion}`)
   }
+  if (manifest.versionCode <= runningVersion) {
+    throw new InstallError(`package version ${manifest.versionCode} is not newer than the running ${runningVersion}`)
+  }
+  const signatureText = entries[MANIFEST_SIGNATURE_FILE]
+  if (!signatureText) throw new InstallError('package has no signature of its file list')
   const files = new Map<string, Uint8Array>()
   for (const [name, bytes] of Object.entries(entries)) {
-    if (name.endsWith('/')) continue
+    if (name.endsWith('/') || PACKAGE_OWN_FILES.has(name)) continue
     const path = safeEntryPath(name)
     if (!path) throw new InstallError('package path refused: ' + name)
+    const hash = hashes.get(path)
+    if (hash === undefined) throw new InstallError('package file not in its list: ' + path)
+    if (bytesToHex(sha256(bytes)) !== hash) throw new InstallError('package file does not match its hash: ' + path)
     files.set(path, bytes)
   }
+  const unlisted = [...hashes.keys()].filter((path) => !files.has(path))
+  if (unlisted.length > 0) throw new InstallError('package lacks files of its list: ' + unlisted.join(', '))
   const entry = files.get('index.html')
   if (!entry) throw new InstallError('package has no index.html')
   // A package that lacks a file its entry page loads could only start into a broken app.
   const missing = referencedFiles(new TextDecoder().decode(entry)).filter((path) => !files.has(path))
   if (missing.length > 0) throw new InstallError('package lacks files its index.html references: ' + missing.join(', '))
-  return { manifest, files }
+  // Nor one that lacks a file loaded later: it would start, confirm, and fail on a later screen.
+  const buildManifest = entries[BUILD_MANIFEST_FILE]
+  if (!buildManifest) throw new InstallError('package has no build manifest')
+  let chunks: unknown
+  try {
+    chunks = JSON.parse(new TextDecoder().decode(buildManifest))
+  } catch {
+    throw new InstallError('build manifest unreadable')
+  }
+  const absent = reachableFiles(chunks).filter((path) => !files.has(path))
+  if (absent.length > 0) throw new InstallError('package lacks files its build loads: ' + absent.join(', '))
+  return { manifest, files, fileList: entries[MANIFEST_FILE], fileListSignature: base64Bytes(new TextDecoder().decode(signatureText)) }
 }
 
 const REFERENCE = /\b(?:src|href)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/gi
@@ -211,7 +308,7 @@ function typeOf(path: string): string {
   return contentTypes[path.slice(path.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream'
 }
 
-async function storePackage(manifest: PackageManifest, files: Map<string, Uint8Array>): Promise<void> {
+async function storePackage({ manifest, files, fileList, fileListSignature }: UnpackedPackage): Promise<void> {
   const root = appRoot()
   const name = UPDATE_CACHE_PREFIX + manifest.versionCode
   await caches.delete(name)
@@ -219,6 +316,8 @@ async function storePackage(manifest: PackageManifest, files: Map<string, Uint8A
   for (const [path, bytes] of files) {
     await cache.put(new URL(path, root).href, new Response(bytes as BodyInit, { headers: { 'content-type': typeOf(path) } }))
   }
+  await cache.put(new URL(FILE_LIST_KEY, root).href, new Response(fileList as BodyInit))
+  await cache.put(new URL(FILE_LIST_SIGNATURE_KEY, root).href, new Response(fileListSignature as BodyInit))
   await writeActivePackage({ cache: name, ...manifest, confirmed: false })
   // Older packages are never served again.
   for (const key of await caches.keys()) {
@@ -234,8 +333,8 @@ async function startWorker(): Promise<void> {
 
 /**
  * Installs a downloaded package: its detached signature is fetched and checked against the
- * trusted key, then the package is unpacked, its version compared with the announced one, and
- * only then stored for the update worker. Throws an InstallError (or the platform's error) when
+ * trusted key, then the package is unpacked, its version compared with the announced one, its
+ * files with its signed list and its build's manifest, and only then stored for the update worker. Throws an InstallError (or the platform's error) when
  * any step fails; nothing is stored in that case.
  */
 export async function installPackage(data: Uint8Array, options: InstallOptions): Promise<PackageManifest> {
@@ -245,10 +344,13 @@ export async function installPackage(data: Uint8Array, options: InstallOptions):
   if (response.status !== 200) throw new InstallError('signature not available: ' + response.status)
   const signature = base64Bytes(await response.text())
   if (!(await verifyPackage(data, signature, options.publicKey))) throw new InstallError('signature does not match')
-  const { manifest, files } = unpackPackage(data, options.expectedVersion)
-  await storePackage(manifest, files)
+  const unpacked = unpackPackage(data, options.expectedVersion, options.runningVersion)
+  if (!(await verifyPackage(unpacked.fileList, unpacked.fileListSignature, options.publicKey))) {
+    throw new InstallError('file list signature does not match')
+  }
+  await storePackage(unpacked)
   await startWorker()
-  return manifest
+  return unpacked.manifest
 }
 
 export function restartApp(): void {

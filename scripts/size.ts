@@ -2,6 +2,7 @@ import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { resolve } from 'node:path'
 import { spawnSync } from 'node:child_process'
+import { buildManifestPath } from './build-manifest'
 
 // Gzipped size of the JS and CSS that the first usable screen needs: the entry and what it loads
 // at once, the message table the player starts in (the region's others load after the main page
@@ -13,13 +14,13 @@ const TABLES = ['en', 'en-bd', 'en-ur', 'en-ar', 'en-hi', 'bd', 'ur', 'ar', 'hi'
 const MAIN_PAGE_GROUP = 'main-page'
 
 const dist = resolve(process.env.SIZE_DIST ?? 'dist')
-if (!process.argv.includes('--no-build') || !existsSync(resolve(dist, '.vite/manifest.json'))) {
+if (!process.argv.includes('--no-build') || !existsSync(buildManifestPath(dist))) {
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, APP_OUT_DIR: dist } })
   if (build.status !== 0) process.exit(1)
 }
 
 interface Chunk { file: string; name?: string; css?: string[]; imports?: string[]; isEntry?: boolean; src?: string }
-const manifest = JSON.parse(readFileSync(resolve(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
+const manifest = JSON.parse(readFileSync(buildManifestPath(dist), 'utf8')) as Record<string, Chunk>
 
 /** The files of chunks and everything they import statically (their CSS included). */
 function filesOf(keys: readonly string[]): Set<string> {

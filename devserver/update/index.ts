@@ -1,7 +1,9 @@
 // Local hot-update packages: the current app rebuilt with a higher version code, zipped with its
-// manifest and signed with the checkout's test key, then announced through basic info.
+// list of files and their hashes (signed on its own, for the update worker to check again) and
+// its build's chunk manifest, the whole signed with the checkout's test key, then announced
+// through basic info.
 import { execFile } from 'node:child_process'
-import { createPrivateKey, sign } from 'node:crypto'
+import { createHash, createPrivateKey, sign } from 'node:crypto'
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { join, relative, resolve, sep } from 'node:path'
@@ -10,6 +12,7 @@ import { zipSync, type Zippable } from 'fflate'
 import type { DevState } from '../state'
 import type { ControlHandler } from '../server'
 import { ensureUpdateKeys, makeKeyPair } from './keys'
+import { buildManifestPath } from '../../scripts/build-manifest'
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
 const buildRoot = resolve(root, '.tmp/update-build')
@@ -17,10 +20,13 @@ const ROUTE = '/update/'
 
 /**
  * Ways a test can spoil a package: to see it refused ('signature', 'bytes', 'version',
- * 'foreign-key', 'missing-entry-file': a file index.html loads is left out), or to see it install
- * and then fail to start ('missing-page-chunk': the main page's chunk, loaded later, is left out).
+ * 'foreign-key', 'missing-entry-file': a file index.html loads is left out, 'missing-page-chunk':
+ * the main page's chunk, loaded later, is left out, 'list-foreign-key': the file list is signed by
+ * another key), or to see it install and then fail to start ('broken-page-chunk': the main page's
+ * chunk throws).
  */
 export type Tamper = 'none' | 'signature' | 'bytes' | 'version' | 'foreign-key' | 'missing-entry-file' | 'missing-page-chunk'
+  | 'list-foreign-key' | 'broken-page-chunk'
 
 export interface PackageRequest {
   versionCode: number
@@ -56,7 +62,7 @@ function versionNameOf(code: number): string {
 
 let sequence = 0
 
-interface BuiltApp { files: Zippable; entryFile: string; mainPageChunk: string }
+interface BuiltApp { files: Zippable; buildManifest: Uint8Array; entryFile: string; mainPageChunk: string }
 // One build per version for the service's whole run: packages of it differ only in how they are spoiled.
 const builds = new Map<string, Promise<BuiltApp>>()
 
@@ -73,13 +79,19 @@ async function buildApp(versionCode: number, versionName: string): Promise<Built
     VITE_UPDATE_PUBLIC_KEY: keys.publicKey,
   })
   try {
-    const chunks = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; name?: string }>
+    const buildManifest = new Uint8Array(readFileSync(buildManifestPath(out)))
+    const chunks = JSON.parse(new TextDecoder().decode(buildManifest)) as Record<string, { file: string; name?: string }>
     // The main page comes in the file of its group (with its panes), or in a file of its own.
     const mainPage = Object.values(chunks).find((chunk) => chunk.name === 'main-page') ?? chunks['src/pages/main/main.vue']
-    return { files: collect(out), entryFile: chunks['index.html'].file, mainPageChunk: mainPage.file }
+    return { files: collect(out), buildManifest, entryFile: chunks['index.html'].file, mainPageChunk: mainPage.file }
   } finally {
     rmSync(out, { recursive: true, force: true })
+    rmSync(buildManifestPath(out), { force: true })
   }
+}
+
+function signed(bytes: Uint8Array, privateKey: string): Buffer {
+  return sign('sha256', bytes, { key: createPrivateKey(privateKey), dsaEncoding: 'ieee-p1363' })
 }
 
 /** Builds the app with the given version code into a package, signed unless a tamper says otherwise. */
@@ -99,11 +111,18 @@ export async function buildUpdatePackage(request: PackageRequest): Promise<Updat
   const files: Zippable = { ...app.files }
   if (request.tamper === 'missing-entry-file') delete files[app.entryFile]
   if (request.tamper === 'missing-page-chunk') delete files[app.mainPageChunk]
+  if (request.tamper === 'broken-page-chunk') files[app.mainPageChunk] = new TextEncoder().encode('throw new Error("broken page")\n')
   const manifestCode = request.tamper === 'version' ? versionCode + 1 : versionCode
-  files['update.json'] = new TextEncoder().encode(JSON.stringify({ versionCode: manifestCode, versionName }))
+  const hashes = Object.fromEntries(Object.entries(files).sort(([a], [b]) => a.localeCompare(b))
+    .map(([path, bytes]) => [path, createHash('sha256').update(bytes as Uint8Array).digest('hex')]))
+  const list = new TextEncoder().encode(JSON.stringify({ versionCode: manifestCode, versionName, files: hashes }))
+  const listKey = request.tamper === 'list-foreign-key' ? makeKeyPair().privateKey : keys.privateKey
+  files['update.json'] = list
+  files['update.json.sig'] = new TextEncoder().encode(signed(list, listKey).toString('base64'))
+  files['build-manifest.json'] = app.buildManifest
   const zip = zipSync(files, { level: 6 })
   const signingKey = request.tamper === 'foreign-key' ? makeKeyPair().privateKey : keys.privateKey
-  let signature = sign('sha256', zip, { key: createPrivateKey(signingKey), dsaEncoding: 'ieee-p1363' })
+  let signature = signed(zip, signingKey)
   if (request.tamper === 'signature') signature = Buffer.from(signature.map((byte, at) => (at === 10 ? byte ^ 0xff : byte)))
   // 'bytes': the signature is right for the package as built, but one byte changes on the way.
   if (request.tamper === 'bytes') zip[Math.floor(zip.length / 2)] ^= 0xff

@@ -4,7 +4,8 @@ import { appStore } from '../store'
 import { emit, off, on } from '../../platform/events'
 import { getStorage, setStorage } from '../../platform/storage'
 import { feedback } from '../../platform/feedback/state'
-import { platform } from '../plugins/device'
+import { loginDeviceInfo, platform } from '../plugins/device'
+import { readClipboard } from '../../platform/clipboard'
 import { Application, inviteCodeFrom, scene_decode, type GatewayMessage } from './application'
 import { saveLoginInfo, takeFirstGatewayLogin } from './shared'
 import { stubApi, success, type StubCall } from './test-fetch'
@@ -287,6 +288,34 @@ describe('launch', () => {
     setStorage('referee_id', '9')
     app.onStartupScene({ referee_id: '5' })
     expect(getStorage('referee_id')).toBe('9')
+  })
+})
+
+describe('invite code of an install that has signed in', () => {
+  it.each([
+    ['a sign-in before', () => setStorage('signedInOnce', true)],
+    ['a token kept from before', () => setStorage('token', 'tok')],
+  ])('after %s the clipboard is not read and the logins carry no code', async (_name, before) => {
+    before()
+    vi.mocked(readClipboard).mockClear()
+    await app.onLaunch({})
+    await flushPromises()
+    expect(readClipboard).not.toHaveBeenCalled()
+    expect(appStore().inviteId).toBeNull()
+    expect(loginDeviceInfo().inviteCode).toBeNull()
+  })
+
+  it('keeps the code read before the first sign-in for the logins after it, and reads no more', async () => {
+    await app.onLaunch({})
+    await flushPromises()
+    saveLoginInfo({ token: 'fresh', info: { userId: 5 } })
+    expect(loginDeviceInfo().inviteCode).toBe('INV42')
+    vi.mocked(readClipboard).mockClear()
+    appStore().$reset()
+    await new Application().onLaunch({})
+    await flushPromises()
+    expect(readClipboard).not.toHaveBeenCalled()
+    expect(loginDeviceInfo().inviteCode).toBeNull()
   })
 })
 

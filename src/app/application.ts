@@ -13,7 +13,7 @@ import { getDeviceId, platform } from '../plugins/device'
 import { cmd2pb, server_type } from '../net/tables'
 import { getUserDynamicInfo } from '../api/launch'
 import {
-  applyBalance, refreshDepositTimes, refreshUnreadCount, requestBalance, sendGatewayLogin, takeFirstGatewayLogin,
+  applyBalance, hasSignedIn, refreshDepositTimes, refreshUnreadCount, requestBalance, sendGatewayLogin, takeFirstGatewayLogin,
   type BalanceInfo,
 } from './shared'
 
@@ -102,10 +102,15 @@ export class Application {
       console.warn('获取设备号失败', error)
     }).then(() => {
       this.onStartupScene(options.query ?? {})
-      void readClipboard().then((text) => {
-        appStore().inviteId = inviteCodeFrom(text)
-        console.log('邀请码已读取', appStore().inviteId !== null)
-      }, () => {})
+      // An install that has signed in was attributed then: the clipboard now holds whatever a
+      // framed page last wrote, and its logins carry no code.
+      if (!hasSignedIn()) {
+        void readClipboard().then((text) => {
+          if (hasSignedIn()) return
+          appStore().inviteId = inviteCodeFrom(text)
+          console.log('邀请码已读取', appStore().inviteId !== null)
+        }, () => {})
+      }
       this.listen()
     })
     deviceReady = steps

@@ -19,7 +19,7 @@ import { connect_gateway as connectGateway, parseGatewayList, saveLoginInfo, set
 import { whenDeviceReady } from './application'
 import { updateManager as runUpdate, type UpdateOutcome, type UpdateServices, type UpdateView } from './update'
 import { acceptAddress } from '../utils/transport'
-import { confirmPackageBoot, keepAppFilesWhenIdle } from '../../platform/app-files'
+import { confirmPackageBoot, keepAppFilesWhenIdle, retireUnannouncedPackage } from '../../platform/app-files'
 import { mainPageShown } from './started'
 
 export interface LaunchView extends UpdateView {
@@ -199,6 +199,12 @@ export function createLaunch(view: LaunchView, options: LaunchOptions = {}) {
     const store = appStore()
     store.basicInfo = { realGameGatewayUrl: '', resUrl: '', ...data } as BasicInfo
     const latest = Number(data.latestVersion)
+    // An installed package that the server no longer announces gives way to the network build.
+    if (latest < versionCode && await retireUnannouncedPackage(versionCode, latest)) {
+      stopDots()
+      location.reload()
+      return 'update'
+    }
     if (Number.isFinite(latest) && latest > versionCode) {
       $closeCutscene()
       stopDots()

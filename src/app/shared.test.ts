@@ -171,4 +171,17 @@ describe('unread refresh', () => {
     expect(heard).toHaveBeenCalledTimes(1)
     off('update_message_count', heard)
   })
+
+  it('asked again and again while a request runs, sends one more request at most', async () => {
+    let count = 0
+    const calls = stubApi({ '/v1/system/red-dot-list': () => success({ list: [{ type: 6, number: ++count }] }) })
+    const runs = Array.from({ length: 3000 }, () => refreshUnreadCount())
+    await Promise.all(runs)
+    await flushPromises()
+    expect(calls.length).toBe(2)
+    // The second request came after the last notice: its count is the one kept.
+    expect(getStorage('allMessageCount')).toBe(2)
+    await refreshUnreadCount()
+    expect(calls.length).toBe(3)
+  })
 })

@@ -75,10 +75,20 @@ export function gatewayFor(userId: unknown, list: readonly string[] = gatewayLis
   return list[((id % list.length) + list.length) % list.length]
 }
 
+// Set by the first sign-in of the install and never removed (a logout keeps it).
+export const SIGNED_IN_KEY = 'signedInOnce'
+
+/** Whether this install has ever signed in: a stored token (kept from before the mark) counts too. */
+export function hasSignedIn(): boolean {
+  const token = getStorage<unknown>('token')
+  return getStorage<unknown>(SIGNED_IN_KEY) === true || (typeof token === 'string' && token !== '')
+}
+
 export function saveLoginInfo(data: LoginReply): void {
   const store = appStore()
   store.hasLogin = true
   store.token = data.token
+  setStorage(SIGNED_IN_KEY, true)
   const info = data.info && typeof data.info === 'object' ? data.info : {}
   for (const key of Object.keys(info)) {
     if (isSafeKey(key)) store.userInfo[key] = clone(info[key])
@@ -234,11 +244,36 @@ export async function refreshDepositTimes(): Promise<void> {
   else setStorage(depositKey(), list[0]?.maxTimes)
 }
 
-/** The unread refresh: the mail count under "allMessageCount", then "update_message_count". */
-export async function refreshUnreadCount(): Promise<void> {
+async function fetchUnreadCount(): Promise<void> {
   const reply = await getDotList(MAIL_DOT_TYPE)
   const list = Array.isArray(reply?.data?.list) ? reply.data.list : []
   if (list.length === 0) return
   setStorage('allMessageCount', amount(list[0]?.number))
   emit('update_message_count')
+}
+
+let unreadRefresh: Promise<void> | null = null
+let unreadAgain = false
+
+/**
+ * The unread refresh: the mail count under "allMessageCount", then "update_message_count". Asked
+ * again while one runs, it runs once more after it, however often it was asked: a flood of mail
+ * notices costs two requests, not one each, and the count read last is never older than the last notice.
+ */
+export function refreshUnreadCount(): Promise<void> {
+  if (unreadRefresh) {
+    unreadAgain = true
+    return unreadRefresh
+  }
+  unreadRefresh = (async () => {
+    do {
+      unreadAgain = false
+      try {
+        await fetchUnreadCount()
+      } catch (error) {
+        console.warn('未读数刷新失败', error instanceof Error ? error.message : error)
+      }
+    } while (unreadAgain)
+  })().finally(() => { unreadRefresh = null })
+  return unreadRefresh
 }

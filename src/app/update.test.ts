@@ -39,7 +39,7 @@ describe('updateManager', () => {
     const used = services()
     await updateManager(state, 'http://host/update/app.zip', 10106, used)
     expect(used.install).toHaveBeenCalledWith(new Uint8Array([1, 2, 3]), {
-      packageUrl: 'http://host/update/app.zip', expectedVersion: 10106, publicKey: 'key',
+      packageUrl: 'http://host/update/app.zip', expectedVersion: 10106, publicKey: 'key', runningVersion: 10105,
     })
     expect(state).toMatchObject({ loadingStr: 'The upgrade package was', loadingStr1: ' successfully installed', progress: 50 })
     expect(used.restart).toHaveBeenCalledTimes(1)

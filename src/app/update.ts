@@ -87,7 +87,7 @@ export async function updateManager(view: UpdateView, hotUpdateUrl: string, late
   view.loadingStr = 'Installing the upgrade package...'
   try {
     const manifest = await services.install(result.data, {
-      packageUrl: hotUpdateUrl, expectedVersion: latestVersion, publicKey: services.publicKey,
+      packageUrl: hotUpdateUrl, expectedVersion: latestVersion, publicKey: services.publicKey, runningVersion: settings.versionCode,
     })
     console.log('升级包安装成功', manifest.versionCode)
   } catch (error) {

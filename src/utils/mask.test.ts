@@ -21,6 +21,18 @@ it.each([
   ['userName=03001234567 session=s1 cookie: c=1 pin: 4321 key=k walletAddress: TXyz', 'userName=*** session=*** cookie: *** pin: *** key=*** walletAddress: ***'],
   ['at 50%25 of 100%', 'at 50%25 of 100%'],
   ['{"name": "Ali Khan", "ifsc": "SBIN0001234", "bankName": "MEEZAN_BANK"}', '{"name": "***", "ifsc": "***", "bankName": "MEEZAN_BANK"}'],
+  ['body: "{\\"token\\":\\"x\\",\\"mode\\":1}"', 'body: "{\\"token\\":\\"***\\",\\"mode\\":1}"'],
+  ['bearer "x" and Bearer \'y z\'', 'bearer "***" and Bearer \'***\''],
+  ['phone number: 0300 and bank no = 1234, game id: 7', 'phone number: *** and bank no = ***, game id: 7'],
+  ['{"realName":"A","holderName":"B","holder":"C","bankNo":"1","acct":"2","usdtAddress":"T","address":"D"}',
+    '{"realName":"***","holderName":"***","holder":"***","bankNo":"***","acct":"***","usdtAddress":"***","address":"***"}'],
+  ['cnic=1 jwt=2 credential=3 passCode=4 newPass=5', 'cnic=*** jwt=*** credential=*** passCode=*** newPass=***'],
+  ['[["token","x"],["mode","1"]]', '[["token","***"],["mode","1"]]'],
+  ['{name:"token",value:"x"} {"key": "pin", "value": 1234}', '{name:"***",value:"***"} {"key": "***", "value": ***}'],
+  ['<token>x</token><mode>1</mode>', '<token>***</token><mode>1</mode>'],
+  ['call 03001234567, +92 300 1234567, +8801712345678 or 9876543210.', 'call ***, ***, *** or ***.'],
+  ['write to a.b+c@mail.example now', 'write to *** now'],
+  ['at 1712345678901 id 1712345678 amount 9876.543210 user 9876543', 'at 1712345678901 id 1712345678 amount 9876.543210 user 9876543'],
 ])('maskText(%j) gives %j', (text, expected) => {
   expect(maskText(text)).toBe(expected)
 })
@@ -31,6 +43,8 @@ it.each([
   ['userName', true], ['sessionId', true], ['cookie', true], ['pin', true], ['key', true], ['apiKey', true],
   ['walletAddress', true], ['%74oken', true], ['user%5Fname', true],
   ['name', true], ['ifsc', true], ['idNumber', true], ['cardAccountName', true],
+  ['realName', true], ['holderName', true], ['holder', true], ['bankNo', true], ['acct', true], ['usdtAddress', true],
+  ['address', true], ['cnic', true], ['jwt', true], ['credential', true], ['passCode', true], ['oldPass', true],
   ['bankName', false], ['gameName', false],
   ['countryCode', false], ['nickname', false], ['userId', false], ['msg', false], ['spin', false], ['keyCode', false],
 ])('isSecretField(%s) is %s', (name, secret) => {
@@ -47,6 +61,13 @@ it('masks records by field name and strings by the text rule, lists under secret
     body: '[12 bytes]',
   })
   expect(maskFields('a token x')).toBe('a token ***')
+})
+
+it.each([
+  ['a name and its value', [['token', 'x'], ['mode', '1']], [['token', '***'], ['mode', '1']]],
+  ['a named value', [{ name: 'token', value: 'x' }, { key: 'mode', value: '1' }], [{ name: '***', value: '***' }, { key: '***', value: '1' }]],
+])('masks %s in a record', (_name, value, masked) => {
+  expect(maskFields(value)).toEqual(masked)
 })
 
 it.each([['token:', true], ['手机号', true], ['the game', false]])('labelsSecret(%j) is %s', (text, expected) => {

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { headPath, PICTURE_EXT, vipBadgePicture } from './pictures'
+import { headPath, PICTURE_EXT, pictureSegment, vipBadgePicture } from './pictures'
 
 const root = resolve(import.meta.dirname, '../..')
 
@@ -65,5 +65,18 @@ describe('the app\'s pictures', () => {
     expect(headPath(7)).toBe('/static/images/main/head/7' + PICTURE_EXT)
     expect(vipBadgePicture(3)).toBe('/static/images/main/top/vip3' + PICTURE_EXT)
     for (const id of [0, 1, 2, 3, 4]) expect(statSync(join(root, headPath(id)), { throwIfNoEntry: false })).toBeTruthy()
+  })
+
+  it.each([
+    ['7', '7'], [7, '7'], ['a b#c?.webp', 'a%20b%23c%3F.webp'], ['../../sw.js', '..%2F..%2Fsw.js'], ['%2e%2e', '%252e%252e'],
+    ['.', ''], ['..', ''], ['', ''], [undefined, ''], [Number.NaN, ''], [{}, ''],
+  ])('a server name %j is the one path segment %j', (name, segment) => {
+    expect(pictureSegment(name)).toBe(segment)
+  })
+
+  it.each([
+    ['../../../sw', '/static/images/main/head/..%2F..%2F..%2Fsw' + PICTURE_EXT], ['..', ''], ['3', '/static/images/main/head/3' + PICTURE_EXT],
+  ])('an avatar id %j stays in the heads folder: %j', (id, path) => {
+    expect(headPath(id)).toBe(path)
   })
 })

@@ -13,6 +13,7 @@ export function originOf(address: string): string {
 export type Transport = 'http' | 'ws'
 
 const PRODUCTION = import.meta.env.MODE === 'production'
+export const isProductionBuild = PRODUCTION
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/
 
 /**

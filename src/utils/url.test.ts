@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { urls } from '../config'
-import { acceptAddress, isAllowedTransport, isFramableAddress, resPicture, type Transport } from './url'
+import { acceptAddress, isAllowedTransport, isFramableAddress, isWebAddress, resPicture, type Transport } from './url'
 
 describe('server pictures', () => {
   it.each([
@@ -12,7 +12,7 @@ describe('server pictures', () => {
     expect(resPicture('activity', file)).toBe(urls.resUrl + path)
   })
 
-  it.each([[''], [undefined], [12]])('no picture for %j', (file) => {
+  it.each([[''], [undefined], [12], ['.'], ['..']])('no picture for %j', (file) => {
     expect(resPicture('game', file)).toBe('')
   })
 })
@@ -46,11 +46,24 @@ it('refuses an address with a log line naming its origin only, and passes an emp
 })
 
 it.each([
-  ['https://game.example/play', true],
-  ['http://127.0.0.1:7457/game.html', true],
-  ['http://127.0.0.1:7456/index.html', false],
-  ['javascript:alert(1)', false],
-  ['/relative/page', false],
-])('frames %s: %s', (address, framable) => {
-  expect(isFramableAddress(address, 'http://127.0.0.1:7456')).toBe(framable)
+  ['https://game.example/play', true, true],
+  ['http://127.0.0.1:7457/game.html', true, false],
+  ['http://game.example/play', true, false],
+  ['http://127.0.0.1:7456/index.html', false, false],
+  ['https://app.example/index.html', true, false],
+  ['javascript:alert(1)', false, false],
+  ['/relative/page', false, false],
+])('frames %s: %s in a test build, %s in production', (address, framable, inProduction) => {
+  expect(isFramableAddress(address, 'http://127.0.0.1:7456', false)).toBe(framable)
+  expect(isFramableAddress(address, 'https://app.example', true)).toBe(inProduction)
+})
+
+it.each([
+  ['https://site.example/a', true, true],
+  ['http://site.example/a', true, false],
+  ['ftp://site.example/a', false, false],
+  ['mailto:a@b.example', false, false],
+])('opens %s in the browser: %s in a test build, %s in production', (address, test, production) => {
+  expect(isWebAddress(address, false)).toBe(test)
+  expect(isWebAddress(address, true)).toBe(production)
 })

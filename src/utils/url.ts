@@ -1,10 +1,15 @@
 import { urls } from '../config'
+import { pictureSegment } from './pictures'
+import { isProductionBuild } from './transport'
 
-/** Whether an address is an http or https one: the only kind the app lets out of its own pages. */
-export function isWebAddress(address: string): boolean {
+/**
+ * Whether an address is a web one, the only kind the app lets out of its own pages (frames and
+ * the browser): https, and outside production http too (the local service's stand-in pages).
+ */
+export function isWebAddress(address: string, production: boolean = isProductionBuild): boolean {
   try {
     const { protocol } = new URL(address)
-    return protocol === 'http:' || protocol === 'https:'
+    return protocol === 'https:' || (!production && protocol === 'http:')
   } catch {
     return false
   }
@@ -15,8 +20,9 @@ export function isWebAddress(address: string): boolean {
  * page of the app's origin, framed with scripts and same-origin rights, could read the token and
  * the protected store.
  */
-export function isFramableAddress(address: string, appOrigin: string = typeof location === 'undefined' ? '' : location.origin): boolean {
-  if (!isWebAddress(address)) return false
+export function isFramableAddress(address: string, appOrigin: string = typeof location === 'undefined' ? '' : location.origin,
+  production: boolean = isProductionBuild): boolean {
+  if (!isWebAddress(address, production)) return false
   return new URL(address).origin !== appOrigin
 }
 
@@ -33,8 +39,9 @@ export function hostOf(address: string): string {
 
 /**
  * The address of a server picture in one of the resource folders. The file name comes from the
- * server, so it is encoded as one path segment: a blank, "#", "?" or "../" in it cannot change the address.
+ * server, so it goes through the one picture-path rule: one path segment, never "." or "..".
  */
 export function resPicture(folder: 'game' | 'factory' | 'activity', file: unknown): string {
-  return typeof file === 'string' && file !== '' ? `${urls.resUrl}/${folder}/${encodeURIComponent(file)}` : ''
+  const segment = typeof file === 'string' ? pictureSegment(file) : ''
+  return segment ? `${urls.resUrl}/${folder}/${segment}` : ''
 }

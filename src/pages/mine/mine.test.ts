@@ -117,6 +117,8 @@ describe('mine pane', () => {
   it.each([
     ['promo.png', `${urls.resUrl}/activity/promo.png`],
     ['', null],
+    ['..', null],
+    ['../../sw.js', `${urls.resUrl}/activity/..%2F..%2Fsw.js`],
   ])('the stored banner %j gives the picture %s', (banner, src) => {
     setStorage('banner', banner)
     const banners = mount(Mine).findAll('[data-testid="mine-banner"]')
