@@ -224,6 +224,19 @@ describe('fruit slot page with a stage record', () => {
     expect(vm().selectedRewardIndex).toBe(stageAfter - 1)
   })
 
+  it('stops on the cell of the prize won when two ticket kinds show the same count, and shows its picture', async () => {
+    const tickets = [{ id: 7, prize_type: 1, prize_value: 1 }, { id: 8, prize_type: 4, prize_value: 1 }, { id: 9, prize_type: 2, prize_value: 5 }]
+    serve({
+      [INFO]: ok(record(1, { stage_info: { thresholds: [500, 1500], prizes: [...tickets, ...cashPrizes([377, 277, 177, 97, 77, 57, 37, 17])] } })),
+      [SPIN]: ok({ remaining: 1, prize: { id: 8, prize_type: 4, prize_value: 1, name: 'Ticket' } }),
+    })
+    await open()
+    await tap('fruit-trigger')
+    await settle(planSteps(3).stopAt + 40)
+    expect([vm().showWinModal, vm().winningIndex]).toEqual([true, 3])
+    expect(vm().winModalData.icon).toBe(FRUIT + 'icon4.webp')
+  })
+
   it('lets the trigger work again after a refused spin or a reply without a prize', async () => {
     const replies = [refused, ok({ remaining: 3 }), ok({ remaining: 1, prize: { prize_type: 0, prize_value: 17 } })]
     serve({ [INFO]: ok(record(1)), [SPIN]: () => replies.shift()! })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FruitPrize } from '../../../api/fruit-slot'
 import {
-  FRUIT, RING, completedThresholds, depositHint, findSlotIndexByPrizeValue, initialSlots, litCellAt, mapDbToSlots,
+  FRUIT, RING, completedThresholds, depositHint, findSlotIndexByPrizeValue, findSlotIndexOfPrize, initialSlots, litCellAt, mapDbToSlots,
   planSteps, progressLabels, progressWidth, secondLastMax, stagesWithSpins, stepRule, winDataOf,
 } from './slot-machine'
 
@@ -96,6 +96,16 @@ describe('the target cell', () => {
     ['a value shown on a ticket cell', 3, 15],
   ])('%s', (_name, value, target) => {
     expect(findSlotIndexByPrizeValue(initialSlots(), value, () => 0.99)).toBe(target)
+  })
+
+  it.each([
+    ['the cell holding the prize id, though an earlier cell shows the same count', { id: 8, prize_type: 4, prize_value: 1 }, 3],
+    ['by value when no cell holds the id', { id: 99, prize_type: 1, prize_value: 1 }, 1],
+    ['by value for a prize without an id', { prize_type: 0, prize_value: 277 }, 4],
+  ])('of a prize: %s', (_name, prize, target) => {
+    const cells = initialSlots()
+    mapDbToSlots(cells, [ticket(7, 1, 1), ticket(8, 4, 1)])
+    expect(findSlotIndexOfPrize(cells, prize, () => 0.99)).toBe(target)
   })
 
   it('is a random ring cell when no cell shows the value, each equally likely', () => {

@@ -97,6 +97,19 @@ export function findSlotIndexByPrizeValue(cells: readonly SlotCell[], value: unk
   return RING[Math.min(RING.length - 1, Math.floor(random() * RING.length))]
 }
 
+/**
+ * The ring cell that holds the prize itself (two ticket kinds can show the same count, and only
+ * the id tells them apart); by its value when no cell holds its id.
+ */
+export function findSlotIndexOfPrize(cells: readonly SlotCell[], prize: FruitPrize, random: () => number = Math.random): number {
+  const id = prize.id
+  if (id !== undefined && id !== null) {
+    const held = [...RING].sort((a, b) => a - b).find((index) => !cells[index]?.isEmpty && cells[index]?.prizeId === id)
+    if (held !== undefined) return held
+  }
+  return findSlotIndexByPrizeValue(cells, prize.prize_value, random)
+}
+
 /** The cell lit by step n (from 1): step 1 lights cell 0. */
 export const litCellAt = (step: number) => RING[(step - 1) % RING.length]
 
