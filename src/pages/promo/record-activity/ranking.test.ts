@@ -35,11 +35,12 @@ describe('ranking figures', () => {
   })
 
   it.each([
-    [800, 20, 50, 100, 550],
-    [600, 20, 50, 100, 400],
-    [844, 0, 0, 0, 764],
-  ])('a %i px window with a %i px status bar, %i px header and %i px ranking header gives a %i px list', (screen, status, top, head, list) => {
-    expect(rankingListHeight(screen, status, top, head)).toBe(list)
+    [800, 20, 50, 0, 100, 550],
+    [844, 0, 54, 190, 66, 454],
+    [600, 20, 50, 120, 100, 400],
+    [844, 0, 0, 0, 0, 764],
+  ])('a %i px window with a %i px status bar, %i px header, %i px jackpot and %i px ranking header gives a %i px list', (screen, status, top, jackpot, head, list) => {
+    expect(rankingListHeight(screen, status, top, jackpot, head)).toBe(list)
   })
 })
 

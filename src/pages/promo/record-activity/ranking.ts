@@ -215,7 +215,7 @@ export function firstCharacters(text: string, count: number): string {
 export const NOTICE_BAR_PX = 80
 export const MIN_LIST_PX = 400
 
-/** The list fills the window below the status bar, the top header and the ranking header, above the notice bar. */
-export function rankingListHeight(screenHeight: number, statusBarHeight: number, topHeaderHeight: number, rankingHeaderHeight: number): number {
-  return Math.max(MIN_LIST_PX, screenHeight - statusBarHeight - topHeaderHeight - rankingHeaderHeight - NOTICE_BAR_PX)
+/** The list fills the window below the status bar, the top header, the jackpot and the ranking header, above the notice bar. */
+export function rankingListHeight(screenHeight: number, statusBarHeight: number, topHeaderHeight: number, jackpotHeight: number, rankingHeaderHeight: number): number {
+  return Math.max(MIN_LIST_PX, screenHeight - statusBarHeight - topHeaderHeight - jackpotHeight - rankingHeaderHeight - NOTICE_BAR_PX)
 }
