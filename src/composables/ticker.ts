@@ -46,7 +46,7 @@ export interface BroadcastTicker {
 const TICK_MS = 3000
 const MAX_LINES = 100
 /** How long a refill that brought nothing new holds the next one back. */
-export const TICKER_RETRY_MS = 30000
+export const TICKER_RETRY_MS = 60000
 
 /**
  * Broadcast lines that slide up one every 3 s and ask the server for more when two are left. A
