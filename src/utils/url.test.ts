@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { urls } from '../config'
-import { acceptAddress, isAllowedTransport, isFramableAddress, resPicture, type Transport } from './url'
+import { acceptAddress, inviteLink, isAllowedTransport, isFramableAddress, resPicture, type Transport } from './url'
 
 describe('server pictures', () => {
   it.each([
@@ -53,4 +53,22 @@ it.each([
   ['/relative/page', false],
 ])('frames %s: %s', (address, framable) => {
   expect(isFramableAddress(address, 'http://127.0.0.1:7456')).toBe(framable)
+})
+
+describe('invite links', () => {
+  it.each([
+    ['https://share.local/i/9?code=AB12', false, 'https://share.local/i/9?code=AB12'],
+    ['  https://share.local/i/9  ', true, 'https://share.local/i/9'],
+    ['http://127.0.0.1:7490/i/9', false, 'http://127.0.0.1:7490/i/9'],
+    ['http://127.0.0.1:7490/i/9', true, ''],
+    ['http://share.local/i/9', false, ''],
+    ['javascript:alert(1)//https://share.local', false, ''],
+    ['data:text/html,<b>x</b>', false, ''],
+    ['//share.local/i/9', false, ''],
+    ['', false, ''],
+    [null, false, ''],
+    [42, false, ''],
+  ])('%j (production %s) gives %j', (link, production, taken) => {
+    expect(inviteLink(link, production)).toBe(taken)
+  })
 })

@@ -190,7 +190,7 @@ describe('fruit slot page with a stage record', () => {
     expect([vm().isSpinning, vm().spinActionLock, vm().winningIndex, vm().showWinModal]).toEqual([false, false, 11, true])
     expect(litCells()).toEqual([])
     expect(find('fruit-shield')[0].classes('is-up')).toBe(false)
-    expect(vm().winModalData).toMatchObject({ icon: FRUIT + 'gold4.webp', amount: 77, type: 'cash' })
+    expect(vm().winModalData).toMatchObject({ icon: FRUIT + 'gold4.webp', amount: '77', type: 'cash' })
     expect(find('win-modal-amount')[0].text()).toBe('৳ 77')
     expect(find('fruit-spins')[0].text()).toBe('SPIN×1')
     expect(callsTo(BALANCE)).toHaveLength(0)
@@ -283,7 +283,7 @@ describe('requests that no longer fit the page', () => {
     expect(litCells()).toEqual(litBefore)
     expect(texts('fruit-cell-value')).toEqual(before)
     expect(vm().showWinModal).toBe(true)
-    expect(vm().winModalData).toMatchObject({ icon: FRUIT + 'icon3.webp', amount: 1, type: 'other' })
+    expect(vm().winModalData).toMatchObject({ icon: FRUIT + 'icon3.webp', amount: '1', type: 'other' })
   })
 
   it('a record that arrives while the light steps waits for the stop', async () => {
@@ -296,7 +296,7 @@ describe('requests that no longer fit the page', () => {
     await settle(200)
     expect(texts('fruit-cell-value')[4]).toBe('৳277')
     await settle(planSteps(4).stopAt)
-    expect(vm().winModalData).toMatchObject({ icon: FRUIT + 'gold7.webp', amount: 277 })
+    expect(vm().winModalData).toMatchObject({ icon: FRUIT + 'gold7.webp', amount: '277' })
     expect(texts('fruit-cell-value')[4]).toBe('৳8')
   })
 

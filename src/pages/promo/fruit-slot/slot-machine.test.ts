@@ -115,8 +115,14 @@ describe('the target cell', () => {
 
   it('gives the modal the cell picture and the prize as sent, "gold.webp" without a picture', () => {
     expect(winDataOf({ id: 4, prize_type: 2, prize_value: 3, name: 'Gold' }, icon('icon2.webp')))
-      .toEqual({ icon: icon('icon2.webp'), amount: 3, type: 'other', id: 4, name: 'Gold' })
-    expect(winDataOf({ prize_value: 17 }, '')).toEqual({ icon: icon('gold.webp'), amount: 17, type: 'cash', id: '', name: '' })
+      .toEqual({ icon: icon('icon2.webp'), amount: '3', type: 'other', id: 4, name: 'Gold' })
+    expect(winDataOf({ prize_value: 17 }, '')).toEqual({ icon: icon('gold.webp'), amount: '17', type: 'cash', id: '', name: '' })
+  })
+
+  it.each([
+    [Number.NaN, ''], [Number.POSITIVE_INFINITY, ''], [{ value: 5 }, ''], ['1e3', ''], [1e21, '1000000000000000000000'], ['9007199254740993', '9007199254740993'],
+  ])('shows a prize value of %j as %j, never as exponent text, "NaN" or "[object Object]"', (value, shown) => {
+    expect(winDataOf({ prize_type: 0, prize_value: value as number }, '').amount).toBe(shown)
   })
 })
 
