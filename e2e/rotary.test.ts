@@ -135,7 +135,7 @@ describe('prize wheel in Chromium', () => {
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
   })
 
-  it('slides the ticker, asks for more two lines before the end and stops asking once nothing new comes', async () => {
+  it('slides the ticker, asks for more two lines before the end and holds the asking back once nothing new comes', async () => {
     const { token, userId } = await session()
     await env.control('/__test/rotary', { firstLines: ['first line', 'second line'] })
     const { page } = await wheelPage(token, userId, { clock: true })
@@ -151,7 +151,8 @@ describe('prize wheel in Chromium', () => {
     expect(await page.getByTestId('rotary-ticker-line').allTextContents()).toHaveLength(8)
     await tick(30000)
     expect(await asked()).toBe(4)
-    expect(Number(await ticker.getAttribute('data-index'))).toBeGreaterThan(7)
+    // The lines held go round again rather than running out.
+    expect(Number(await ticker.getAttribute('data-index'))).toBeLessThan(8)
   })
 
   it('saves a poster whose picture holds the invitation code and a QR code of the invite link', async () => {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
+import { PAGE_KEY } from '../../platform/shell/types'
+import { pageEntry } from '../pages/mine/views/test-page'
 import { useCountdown, type Countdown } from './countdown'
 
 beforeEach(() => { vi.useFakeTimers() })
@@ -70,5 +72,50 @@ describe('useCountdown', () => {
     // A code request that answers after the screen closed starts nothing.
     countdown?.start(60)
     expect(vi.getTimerCount()).toBe(before)
+  })
+
+  // A busy phone or a background tab runs ticks late or skips them: the clock moves on further
+  // than the ticks say, and the count follows the clock.
+  it.each([
+    { unit: 'second' as const, interval: 1000, amount: 10, late: 7000, left: 2 },
+    { unit: 'second' as const, interval: 10, amount: 60000, late: 5000, left: 59499 },
+    { unit: 'ms' as const, interval: 1000, amount: 10000, late: 7000, left: 2000 },
+  ])('follows the clock when ticks come late ($unit every $interval ms)', ({ unit, interval, amount, late, left }) => {
+    const countdown = useCountdown({ unit, interval })
+    countdown.start(amount)
+    vi.setSystemTime(Date.now() + late)
+    vi.advanceTimersByTime(interval)
+    expect(countdown.remaining.value).toBe(left)
+  })
+
+  it('ends at the first late tick after its end instant has passed', () => {
+    const onEnd = vi.fn()
+    const countdown = useCountdown({ onEnd })
+    countdown.start(3)
+    vi.setSystemTime(Date.now() + 60000)
+    vi.advanceTimersByTime(1000)
+    expect([countdown.remaining.value, onEnd.mock.calls.length, vi.getTimerCount()]).toEqual([0, 1, 0])
+  })
+
+  it('a count that ran out while the page was hidden ends as soon as the page shows', () => {
+    const onEnd = vi.fn()
+    const entry = pageEntry('counting')
+    let countdown: Countdown | undefined
+    mount(defineComponent({
+      setup() {
+        countdown = useCountdown({ onEnd })
+        return () => h('div')
+      },
+    }), { global: { provide: { [PAGE_KEY as symbol]: entry } } })
+    countdown?.start(5)
+    entry.hooks.show.forEach((hook) => hook())
+    expect([countdown?.remaining.value, onEnd.mock.calls.length]).toEqual([5, 0])
+    // No tick has run since: the background held them all back.
+    vi.setSystemTime(Date.now() + 30000)
+    entry.hooks.show.forEach((hook) => hook())
+    expect([countdown?.remaining.value, onEnd.mock.calls.length]).toEqual([0, 1])
+    // Showing again does not end it twice.
+    entry.hooks.show.forEach((hook) => hook())
+    expect(onEnd).toHaveBeenCalledTimes(1)
   })
 })

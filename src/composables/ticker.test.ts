@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useBroadcastTicker } from './ticker'
+import { TICKER_RETRY_MS, useBroadcastTicker } from './ticker'
 
 beforeEach(() => { vi.useFakeTimers() })
 afterEach(() => { vi.useRealTimers() })
@@ -28,22 +28,47 @@ describe('useBroadcastTicker', () => {
     expect(ticker.index.value).toBe(0)
   })
 
-  it('stands still with one line and stops asking once the server has nothing new', async () => {
+  it('stands still with one line', async () => {
     const single = useBroadcastTicker({ fetch: batches(['only']), wrap: false })
     await single.loadFirst()
     await vi.advanceTimersByTimeAsync(30000)
     expect(single.index.value).toBe(0)
+  })
 
+  // The prize wheel's ticker went blank after its lines ran out and stayed blank.
+  it.each([false, true])('goes round the lines it holds when the server has nothing new, and asks again later (wrap %s)', async (wrap) => {
     const fetch = batches(['a', 'b', 'c'])
-    const ticker = useBroadcastTicker({ fetch, wrap: false })
+    const ticker = useBroadcastTicker({ fetch, wrap })
     await ticker.loadFirst()
-    await vi.advanceTimersByTimeAsync(30000)
+    const shown = new Set<string>()
+    for (let second = 3; second <= 30; second += 3) {
+      await vi.advanceTimersByTimeAsync(3000)
+      const line = ticker.lines.value[ticker.index.value]
+      expect(line, `a line in view at ${second} s`).toBeDefined()
+      shown.add(line!.text)
+    }
+    expect([...shown].sort()).toEqual(['a', 'b', 'c'])
+    // One empty refill, then a quiet spell rather than a request every tick.
     expect(fetch).toHaveBeenCalledTimes(2)
-    expect(ticker.index.value).toBeGreaterThan(3)
+    await vi.advanceTimersByTimeAsync(TICKER_RETRY_MS)
+    expect(fetch).toHaveBeenCalledTimes(3)
+    // Showing the page again asks at once.
     ticker.hide()
     ticker.show()
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(fetch).toHaveBeenCalledTimes(4)
+  })
+
+  it('without wrapping keeps the last line in view while a refill is under way, then goes on to the new lines', async () => {
+    let answer!: (lines: string[]) => void
+    const fetch = vi.fn((first: boolean) => (first ? Promise.resolve(['a', 'b', 'c']) : new Promise<string[]>((done) => { answer = done })))
+    const ticker = useBroadcastTicker({ fetch, wrap: false })
+    await ticker.loadFirst()
+    await vi.advanceTimersByTimeAsync(9000)
+    expect([ticker.index.value, ticker.loading.value]).toEqual([2, true])
+    answer(['d', 'e'])
     await vi.advanceTimersByTimeAsync(3000)
-    expect(fetch).toHaveBeenCalledTimes(3)
+    expect(ticker.lines.value[ticker.index.value]?.text).toBe('d')
   })
 
   it('drops replies that arrive while hidden and resumes from the line it had reached', async () => {

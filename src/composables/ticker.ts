@@ -16,7 +16,10 @@ export interface BroadcastLine { id: number; text: string }
 export interface BroadcastTickerOptions {
   /** One batch of lines from the server (first: the page's first load); null when the request failed. */
   fetch(first: boolean): Promise<readonly unknown[] | null>
-  /** Back to the first line after the last (fruit slot); otherwise the index runs on past the end (prize wheel). */
+  /**
+   * Back to the first line right after the last (fruit slot); otherwise (prize wheel) the last line
+   * stays in view while a refill is under way, and the lines start over when none is.
+   */
   wrap: boolean
   /** Append only texts not held yet. */
   unique?: boolean
@@ -42,11 +45,13 @@ export interface BroadcastTicker {
 
 const TICK_MS = 3000
 const MAX_LINES = 100
+/** How long a refill that brought nothing new holds the next one back. */
+export const TICKER_RETRY_MS = 60000
 
 /**
  * Broadcast lines that slide up one every 3 s and ask the server for more when two are left. A
- * refill that brings nothing new stops the asking until the page is shown again, so an idle
- * server is not asked every tick.
+ * refill that brings nothing new holds the asking back for a while (or until the page is shown
+ * again), so an idle server is not asked every tick; meanwhile the lines held go round again.
  */
 export function useBroadcastTicker(options: BroadcastTickerOptions): BroadcastTicker {
   const timers = useTimers()
@@ -54,7 +59,8 @@ export function useBroadcastTicker(options: BroadcastTickerOptions): BroadcastTi
   const index = ref(0)
   const loading = ref(false)
   let active = true
-  let exhausted = false
+  /** Until when refills wait after one that brought nothing new (0: no wait). */
+  let quietUntil = 0
   let timer: TimerId | undefined
   let nextId = 0
   let generation = 0
@@ -77,7 +83,12 @@ export function useBroadcastTicker(options: BroadcastTickerOptions): BroadcastTi
   function tick(): void {
     if (!active) return stop()
     let next = index.value + 1
-    if (options.wrap && next >= lines.value.length) next = 0
+    if (next >= lines.value.length) {
+      // Past the last line there is nothing to show: lines coming in are waited for, else the
+      // ticker starts over with what it holds.
+      if (!options.wrap && loading.value) next = index.value
+      else next = 0
+    }
     index.value = next
     if (next >= lines.value.length - 2) void refill()
   }
@@ -99,13 +110,13 @@ export function useBroadcastTicker(options: BroadcastTickerOptions): BroadcastTi
   }
 
   async function refill(): Promise<void> {
-    if (!active || loading.value || exhausted) return
+    if (!active || loading.value || Date.now() < quietUntil) return
     loading.value = true
     const asked = generation
     try {
       const reply = await options.fetch(false)
       if (asked !== generation || !active || timers.disposed || reply === null) return
-      if (append(texts(reply)) === 0) exhausted = true
+      quietUntil = append(texts(reply)) === 0 ? Date.now() + TICKER_RETRY_MS : 0
     } finally {
       if (asked === generation) loading.value = false
     }
@@ -119,7 +130,7 @@ export function useBroadcastTicker(options: BroadcastTickerOptions): BroadcastTi
       if (asked !== generation || !active || timers.disposed || reply === null) return
       lines.value = []
       index.value = 0
-      exhausted = false
+      quietUntil = 0
       append(texts(reply))
       start()
     } finally {
@@ -134,7 +145,7 @@ export function useBroadcastTicker(options: BroadcastTickerOptions): BroadcastTi
     loadFirst,
     show() {
       active = true
-      exhausted = false
+      quietUntil = 0
       if (timer === undefined && lines.value.length > 0) start()
     },
     hide() {
@@ -149,7 +160,7 @@ export function useBroadcastTicker(options: BroadcastTickerOptions): BroadcastTi
       lines.value = []
       index.value = 0
       loading.value = false
-      exhausted = false
+      quietUntil = 0
     },
   }
 }

@@ -35,6 +35,7 @@ describe('kept QR picture', () => {
     ['kept for another code', keptQRCode('https://share.local/i/7?code=ZZ99', 'data:image/png;base64,AAA'), null],
     ['kept without its link, as a bare picture', 'data:image/png;base64,AAA', null],
     ['kept with an empty picture', keptQRCode(link, ''), null],
+    ['kept as a temporary file, gone with the visit that made it', keptQRCode(link, 'blob:http://127.0.0.1:7490/5b1e'), null],
     ['nothing kept', undefined, null],
   ])('%s', (_case, stored, picture) => {
     expect(keptPictureFor(stored, link)).toBe(picture)

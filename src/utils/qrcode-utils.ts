@@ -56,11 +56,13 @@ export function keptQRCode(link: string, picture: string): KeptQRCode {
 
 /**
  * The kept picture when it encodes `link`; null when nothing is kept, when it encodes another link
- * (another player, another code) or when it was kept without its link.
+ * (another player, another code), when it was kept without its link, or when it is no picture kept
+ * whole (a data address): a temporary file of an earlier visit has gone with its document, and
+ * asking for it only fails.
  */
 export function keptPictureFor(stored: unknown, link: string): string | null {
   if (!stored || typeof stored !== 'object') return null
   const record = stored as Partial<KeptQRCode>
-  if (typeof record.picture !== 'string' || record.picture === '' || record.link !== link) return null
+  if (typeof record.picture !== 'string' || !record.picture.startsWith('data:image/') || record.link !== link) return null
   return record.picture
 }

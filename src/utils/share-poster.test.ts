@@ -130,8 +130,8 @@ describe('invite poster', () => {
     expect([name.x, codeLabel.x, searchLabel.x]).toEqual([50, 50, 50])
     expect([name.y, code.y, site.y]).toEqual([398, 424, 443])
     expect(code.x).toBe(50 + 19 * 6 + 8)
-    // Right of the code, but never past 10 units from the right edge.
-    expect(layout.qr).toEqual({ x: 50 + 19 * 6 + 8 + 6 * 6 + 30, y: 398, width: 60, height: 60 })
+    // Right of the code and of the site name below it (the longer here), but never past 10 units from the right edge.
+    expect(layout.qr).toEqual({ x: 50 + 14 * 6 + 4 + 14 * 6 + 30, y: 398, width: 60, height: 60 })
     expect(invitePosterLayout(375, { ...poster, inviteCode: 'A-VERY-LONG-CODE' }, sixPerLetter).qr.x).toBe(270)
     for (const line of Object.values(layout.lines)) expect(line.y).toBeLessThan(layout.height)
     expect(layout.qr.y + layout.qr.height).toBeLessThanOrEqual(layout.height)
@@ -141,7 +141,29 @@ describe('invite poster', () => {
     const layout = invitePosterLayout(375, { ...poster, nickname: '', inviteCode: '' }, sixPerLetter)
     expect(layout.lines.name.text).toBe('游戏玩家')
     expect(layout.lines.code.text).toBe('')
-    expect(layout.qr.x).toBe(50 + 19 * 6 + 8 + 30)
+    expect(layout.qr.x).toBe(50 + 14 * 6 + 4 + 14 * 6 + 30)
+  })
+
+  // An empty or short code once let the QR square cover the site name.
+  const native = { nickname: 'ذیشان_احمد_خان_بلوچ', codeLabel: 'میرا دعوتی کوڈ برائے دوست:', inviteCode: '', searchLabel: 'گوگل سرچ:', siteName: 'dovragame.test' }
+  it.each([['English', poster], ['a long native label', native]])('keeps every text clear of the QR code for codes of any length (%s)', (_name, texts) => {
+    const bySize = (text: string, size: number) => Array.from(text).length * size * 0.45
+    for (const screen of [320, 375, 390]) {
+      for (let length = 0; length <= 40; length++) {
+        const layout = invitePosterLayout(screen, { ...texts, inviteCode: 'W'.repeat(length) }, bySize)
+        const { qr } = layout
+        for (const line of Object.values(layout.lines)) {
+          const top = line.y - line.size
+          const bottom = line.y + line.size * 0.3 + 2
+          const right = line.x + bySize(line.text, line.size) + 2
+          const beside = bottom <= qr.y || top >= qr.y + qr.height
+          expect(beside || right <= qr.x, `${screen} px, code of ${length}: "${line.text}" ends at ${right}, QR at ${qr.x}`).toBe(true)
+        }
+        expect(qr.x + qr.width).toBeLessThanOrEqual(layout.width)
+        // A code that had to be cut keeps its start.
+        if (length > 0) expect(layout.lines.code.text.replace('…', '')).toMatch(/^W+$/)
+      }
+    }
   })
 
   it('draws each text with its shadow, the avatar in a circle and the QR code on white', async () => {

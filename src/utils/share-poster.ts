@@ -99,11 +99,37 @@ export interface InvitePosterLayout {
 
 const POSTER_FONT = 'sans-serif'
 
+type Measure = (text: string, size: number) => number
+
+/** A text cut short, with "…", until it takes at most `room` px at `size`. */
+function cutText(text: string, size: number, room: number, measure: Measure): string {
+  if (measure(text, size) <= room) return text
+  const characters = Array.from(text)
+  while (characters.length > 0 && measure(characters.join('') + '…', size) > room) characters.pop()
+  return characters.length > 0 ? characters.join('') + '…' : ''
+}
+
+/**
+ * A label and its value on one line within `room` px: both made smaller together (to no less than
+ * 60 %), then the value cut short, then the label too when it alone is too wide.
+ */
+function fitPair(label: string, value: string, size: number, gap: number, room: number, measure: Measure) {
+  const widthAt = (at: number) => measure(label, at) + gap + measure(value, at)
+  const smallest = Math.ceil(size * 0.6)
+  let at = size
+  while (at > smallest && widthAt(at) > room) at--
+  const shownLabel = cutText(label, at, room - gap, measure)
+  const valueX = measure(shownLabel, at) + gap
+  return { size: at, label: shownLabel, value: cutText(value, at, room - valueX, measure), valueX }
+}
+
 /**
  * The invite poster's layout: c px per layout unit (750 units across the screen), a canvas as wide
  * as the screen less 80 units and 1.33 screen widths tall, so the code and the QR code stand inside it.
+ * The QR code stands right of the code and of the site name below it, never past 10 units from the
+ * right edge; a text that would reach it (a long code, a long label) is made smaller, then cut short.
  */
-export function invitePosterLayout(screenWidth: number, texts: InvitePosterTexts, measure: (text: string, size: number) => number): InvitePosterLayout {
+export function invitePosterLayout(screenWidth: number, texts: InvitePosterTexts, measure: Measure): InvitePosterLayout {
   const c = screenWidth / 750
   const f = (units: number) => Math.floor(units * c)
   const width = screenWidth - f(80)
@@ -116,11 +142,16 @@ export function invitePosterLayout(screenWidth: number, texts: InvitePosterTexts
   const y1 = y0 + f(32) + f(20)
   const i = f(32)
   const y2 = y1 + f(28) + f(10)
-  const codeLabel = texts.codeLabel
-  const codeX = x0 + measure(codeLabel, f(28)) + f(16)
-  const searchLabel = texts.searchLabel
   const K = f(120)
-  const codeEnd = codeX + measure(texts.inviteCode, f(28))
+  const codeX = x0 + measure(texts.codeLabel, f(28)) + f(16)
+  const siteX = x0 + measure(texts.searchLabel, f(24)) + f(8)
+  const textEnd = Math.max(codeX + measure(texts.inviteCode, f(28)), siteX + measure(texts.siteName, f(24)))
+  const qr = { x: Math.min(textEnd + f(60), width - K - f(10)), y: Math.min(y0, u + bandHeight - K - f(10)), width: K, height: K }
+  // Every line stops short of the QR code, its shadow included.
+  const room = qr.x - f(10) - 2 - x0
+  const name = texts.nickname || '游戏玩家'
+  const code = fitPair(texts.codeLabel, texts.inviteCode, f(28), f(16), room, measure)
+  const site = fitPair(texts.searchLabel, texts.siteName, f(24), f(8), room, measure)
   return {
     width,
     height,
@@ -129,13 +160,13 @@ export function invitePosterLayout(screenWidth: number, texts: InvitePosterTexts
     avatar: { x: f(20) + a / 2, y: y0, diameter: a },
     searchIcon: { x: x0 - i - f(8), y: y2 - i / 2 - 4, width: i, height: i },
     lines: {
-      name: { text: texts.nickname || '游戏玩家', x: x0, y: y0, size: f(32), colour: '#FFE485' },
-      codeLabel: { text: codeLabel, x: x0, y: y1, size: f(28), colour: '#ffffff' },
-      code: { text: texts.inviteCode, x: codeX, y: y1, size: f(28), colour: '#FFDC3A' },
-      searchLabel: { text: searchLabel, x: x0, y: y2, size: f(24), colour: '#ffffff' },
-      site: { text: texts.siteName, x: x0 + measure(searchLabel, f(24)) + f(8), y: y2, size: f(24), colour: '#FFDC3A' },
+      name: { text: cutText(name, f(32), room, measure), x: x0, y: y0, size: f(32), colour: '#FFE485' },
+      codeLabel: { text: code.label, x: x0, y: y1, size: code.size, colour: '#ffffff' },
+      code: { text: code.value, x: x0 + code.valueX, y: y1, size: code.size, colour: '#FFDC3A' },
+      searchLabel: { text: site.label, x: x0, y: y2, size: site.size, colour: '#ffffff' },
+      site: { text: site.value, x: x0 + site.valueX, y: y2, size: site.size, colour: '#FFDC3A' },
     },
-    qr: { x: Math.min(codeEnd + f(60), width - K - f(10)), y: Math.min(y0, u + bandHeight - K - f(10)), width: K, height: K },
+    qr,
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { urls } from '../config'
-import { acceptAddress, isAllowedTransport, isFramableAddress, isWebAddress, resPicture, type Transport } from './url'
+import { acceptAddress, inviteLink, isAllowedTransport, isFramableAddress, isWebAddress, resPicture, type Transport } from './url'
 
 describe('server pictures', () => {
   it.each([
@@ -66,4 +66,22 @@ it.each([
 ])('opens %s in the browser: %s in a test build, %s in production', (address, test, production) => {
   expect(isWebAddress(address, false)).toBe(test)
   expect(isWebAddress(address, true)).toBe(production)
+})
+
+describe('invite links', () => {
+  it.each([
+    ['https://share.local/i/9?code=AB12', false, 'https://share.local/i/9?code=AB12'],
+    ['  https://share.local/i/9  ', true, 'https://share.local/i/9'],
+    ['http://127.0.0.1:7490/i/9', false, 'http://127.0.0.1:7490/i/9'],
+    ['http://127.0.0.1:7490/i/9', true, ''],
+    ['http://share.local/i/9', false, ''],
+    ['javascript:alert(1)//https://share.local', false, ''],
+    ['data:text/html,<b>x</b>', false, ''],
+    ['//share.local/i/9', false, ''],
+    ['', false, ''],
+    [null, false, ''],
+    [42, false, ''],
+  ])('%j (production %s) gives %j', (link, production, taken) => {
+    expect(inviteLink(link, production)).toBe(taken)
+  })
 })

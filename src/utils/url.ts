@@ -1,6 +1,6 @@
 import { urls } from '../config'
 import { pictureSegment } from './pictures'
-import { isProductionBuild } from './transport'
+import { isAllowedTransport, isProductionBuild } from './transport'
 
 /**
  * Whether an address is a web one, the only kind the app lets out of its own pages (frames and
@@ -27,6 +27,15 @@ export function isFramableAddress(address: string, appOrigin: string = typeof lo
 }
 
 export { originOf, isAllowedTransport, acceptAddress, type Transport } from './transport'
+
+/**
+ * The player's invite link when it may be copied, shared or put in a QR code: an https address
+ * (loopback http as well outside production, as the transport rule has it); else the empty text.
+ */
+export function inviteLink(link: unknown, production?: boolean): string {
+  const text = typeof link === 'string' ? link.trim() : ''
+  return text !== '' && isAllowedTransport(text, 'http', production) ? text : ''
+}
 
 /** The host name of an address, as the ticker and the footer name the web site; the address itself when it is not one. */
 export function hostOf(address: string): string {

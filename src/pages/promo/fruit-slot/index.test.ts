@@ -190,7 +190,7 @@ describe('fruit slot page with a stage record', () => {
     expect([vm().isSpinning, vm().spinActionLock, vm().winningIndex, vm().showWinModal]).toEqual([false, false, 11, true])
     expect(litCells()).toEqual([])
     expect(find('fruit-shield')[0].classes('is-up')).toBe(false)
-    expect(vm().winModalData).toMatchObject({ icon: FRUIT + 'gold4.webp', amount: 77, type: 'cash' })
+    expect(vm().winModalData).toMatchObject({ icon: FRUIT + 'gold4.webp', amount: '77', type: 'cash' })
     expect(find('win-modal-amount')[0].text()).toBe('৳ 77')
     expect(find('fruit-spins')[0].text()).toBe('SPIN×1')
     expect(callsTo(BALANCE)).toHaveLength(0)
@@ -222,6 +222,19 @@ describe('fruit slot page with a stage record', () => {
     expect(callsTo(BALANCE)).toHaveLength(1)
     expect(vm().stageIndex).toBe(stageAfter)
     expect(vm().selectedRewardIndex).toBe(stageAfter - 1)
+  })
+
+  it('stops on the cell of the prize won when two ticket kinds show the same count, and shows its picture', async () => {
+    const tickets = [{ id: 7, prize_type: 1, prize_value: 1 }, { id: 8, prize_type: 4, prize_value: 1 }, { id: 9, prize_type: 2, prize_value: 5 }]
+    serve({
+      [INFO]: ok(record(1, { stage_info: { thresholds: [500, 1500], prizes: [...tickets, ...cashPrizes([377, 277, 177, 97, 77, 57, 37, 17])] } })),
+      [SPIN]: ok({ remaining: 1, prize: { id: 8, prize_type: 4, prize_value: 1, name: 'Ticket' } }),
+    })
+    await open()
+    await tap('fruit-trigger')
+    await settle(planSteps(3).stopAt + 40)
+    expect([vm().showWinModal, vm().winningIndex]).toEqual([true, 3])
+    expect(vm().winModalData.icon).toBe(FRUIT + 'icon4.webp')
   })
 
   it('lets the trigger work again after a refused spin or a reply without a prize', async () => {
@@ -270,7 +283,7 @@ describe('requests that no longer fit the page', () => {
     expect(litCells()).toEqual(litBefore)
     expect(texts('fruit-cell-value')).toEqual(before)
     expect(vm().showWinModal).toBe(true)
-    expect(vm().winModalData).toMatchObject({ icon: FRUIT + 'icon3.webp', amount: 1, type: 'other' })
+    expect(vm().winModalData).toMatchObject({ icon: FRUIT + 'icon3.webp', amount: '1', type: 'other' })
   })
 
   it('a record that arrives while the light steps waits for the stop', async () => {
@@ -283,7 +296,7 @@ describe('requests that no longer fit the page', () => {
     await settle(200)
     expect(texts('fruit-cell-value')[4]).toBe('৳277')
     await settle(planSteps(4).stopAt)
-    expect(vm().winModalData).toMatchObject({ icon: FRUIT + 'gold7.webp', amount: 277 })
+    expect(vm().winModalData).toMatchObject({ icon: FRUIT + 'gold7.webp', amount: '277' })
     expect(texts('fruit-cell-value')[4]).toBe('৳8')
   })
 

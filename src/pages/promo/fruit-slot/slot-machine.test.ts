@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FruitPrize } from '../../../api/fruit-slot'
 import {
-  FRUIT, RING, completedThresholds, depositHint, findSlotIndexByPrizeValue, initialSlots, litCellAt, mapDbToSlots,
+  FRUIT, RING, completedThresholds, depositHint, findSlotIndexByPrizeValue, findSlotIndexOfPrize, initialSlots, litCellAt, mapDbToSlots,
   planSteps, progressLabels, progressWidth, secondLastMax, stagesWithSpins, stepRule, winDataOf,
 } from './slot-machine'
 
@@ -98,6 +98,16 @@ describe('the target cell', () => {
     expect(findSlotIndexByPrizeValue(initialSlots(), value, () => 0.99)).toBe(target)
   })
 
+  it.each([
+    ['the cell holding the prize id, though an earlier cell shows the same count', { id: 8, prize_type: 4, prize_value: 1 }, 3],
+    ['by value when no cell holds the id', { id: 99, prize_type: 1, prize_value: 1 }, 1],
+    ['by value for a prize without an id', { prize_type: 0, prize_value: 277 }, 4],
+  ])('of a prize: %s', (_name, prize, target) => {
+    const cells = initialSlots()
+    mapDbToSlots(cells, [ticket(7, 1, 1), ticket(8, 4, 1)])
+    expect(findSlotIndexOfPrize(cells, prize, () => 0.99)).toBe(target)
+  })
+
   it('is a random ring cell when no cell shows the value, each equally likely', () => {
     const picks = Array.from({ length: 12 }, (_, i) => findSlotIndexByPrizeValue(initialSlots(), 12345, () => (i + 0.5) / 12))
     expect(picks).toEqual([...RING])
@@ -105,8 +115,14 @@ describe('the target cell', () => {
 
   it('gives the modal the cell picture and the prize as sent, "gold.webp" without a picture', () => {
     expect(winDataOf({ id: 4, prize_type: 2, prize_value: 3, name: 'Gold' }, icon('icon2.webp')))
-      .toEqual({ icon: icon('icon2.webp'), amount: 3, type: 'other', id: 4, name: 'Gold' })
-    expect(winDataOf({ prize_value: 17 }, '')).toEqual({ icon: icon('gold.webp'), amount: 17, type: 'cash', id: '', name: '' })
+      .toEqual({ icon: icon('icon2.webp'), amount: '3', type: 'other', id: 4, name: 'Gold' })
+    expect(winDataOf({ prize_value: 17 }, '')).toEqual({ icon: icon('gold.webp'), amount: '17', type: 'cash', id: '', name: '' })
+  })
+
+  it.each([
+    [Number.NaN, ''], [Number.POSITIVE_INFINITY, ''], [{ value: 5 }, ''], ['1e3', ''], [1e21, '1000000000000000000000'], ['9007199254740993', '9007199254740993'],
+  ])('shows a prize value of %j as %j, never as exponent text, "NaN" or "[object Object]"', (value, shown) => {
+    expect(winDataOf({ prize_type: 0, prize_value: value as number }, '').amount).toBe(shown)
   })
 })
 

@@ -2,6 +2,7 @@
 // stepping light's pace and stop, the progress bar and the deposit hint.
 import type { FruitPrize, FruitStageEntry } from '../../../api/fruit-slot'
 import type { Timers } from '../../../composables/lifetime'
+import { finiteNumber, showNumber } from '../../../utils/numbers'
 
 export const FRUIT = '/static/images/activity/fruit/'
 
@@ -48,8 +49,7 @@ export const isCashCell = (cell: SlotCell) => !cell.isEmpty && !Array.isArray(ce
 export const showsCash = (cell: SlotCell) => cell.type === 0 || cell.prize_type === 0
 
 function numberOf(value: unknown): number {
-  const parsed = Number(value)
-  return Number.isFinite(parsed) ? parsed : 0
+  return finiteNumber(value) ?? 0
 }
 
 function take(cell: SlotCell, prize: FruitPrize, icon: string): void {
@@ -95,6 +95,19 @@ export function findSlotIndexByPrizeValue(cells: readonly SlotCell[], value: unk
   })
   if (match !== undefined) return match
   return RING[Math.min(RING.length - 1, Math.floor(random() * RING.length))]
+}
+
+/**
+ * The ring cell that holds the prize itself (two ticket kinds can show the same count, and only
+ * the id tells them apart); by its value when no cell holds its id.
+ */
+export function findSlotIndexOfPrize(cells: readonly SlotCell[], prize: FruitPrize, random: () => number = Math.random): number {
+  const id = prize.id
+  if (id !== undefined && id !== null) {
+    const held = [...RING].sort((a, b) => a - b).find((index) => !cells[index]?.isEmpty && cells[index]?.prizeId === id)
+    if (held !== undefined) return held
+  }
+  return findSlotIndexByPrizeValue(cells, prize.prize_value, random)
 }
 
 /** The cell lit by step n (from 1): step 1 lights cell 0. */
@@ -234,12 +247,12 @@ export interface WinModalData {
   name?: string
 }
 
-/** The modal's record of a prize: the picture of the cell it stopped on ("gold.webp" when none), the value as sent. */
+/** The modal's record of a prize: the picture of the cell it stopped on ("gold.webp" when none), the value shown when it is a finite number. */
 export function winDataOf(prize: FruitPrize, icon: string | undefined): WinModalData {
   const type = prize.prize_type
   return {
     icon: icon || FRUIT + 'gold.webp',
-    amount: prize.prize_value ?? '',
+    amount: showNumber(prize.prize_value),
     type: type === undefined || type === null || Number(type) === 0 ? 'cash' : 'other',
     id: prize.id ?? '',
     name: prize.name ?? '',

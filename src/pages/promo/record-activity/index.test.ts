@@ -4,6 +4,8 @@ import { feedback } from '../../../../platform/feedback/state'
 import { config } from '../../../config'
 import { appStore } from '../../../store'
 import { $nav } from '../../../plugins/nav'
+import { PAGE_KEY } from '../../../../platform/shell/types'
+import { pageEntry } from '../../mine/views/test-page'
 import RecordActivity from './index.vue'
 
 vi.mock('../../../plugins/nav', () => ({ $nav: vi.fn() }))
@@ -81,8 +83,8 @@ function scrollTo(position: number, height: number): void {
   vm().onListScroll({ target: { scrollTop: position, scrollHeight: height } } as unknown as Event)
 }
 
-async function open(): Promise<void> {
-  wrapper = mount(RecordActivity, { attachTo: document.body })
+async function open(entry = pageEntry('ranking')): Promise<void> {
+  wrapper = mount(RecordActivity, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: entry } } })
   await settle()
 }
 
@@ -254,6 +256,22 @@ describe('ranking page countdowns', () => {
     expect(vm().rankingTabs[0].time).toBe('24:00:00')
     await vi.advanceTimersByTimeAsync(60000)
     expect(requests('rank-summary')).toHaveLength(4)
+  })
+
+  it('follows the clock through late ticks, and a period that ended in the background asks at once on show', async () => {
+    const entry = pageEntry('ranking')
+    await open(entry)
+    // The phone was busy: one tick in half an hour.
+    vi.setSystemTime(Date.now() + 1800_000)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(vm().rankingTabs.map((tab) => tab.time)).toEqual(['00:29:59', '24:31:00', '01:29:59'])
+    expect(requests('rank-summary')).toHaveLength(1)
+    // In the background the day ends with no tick at all; showing the page is the first news of it.
+    vi.setSystemTime(Date.now() + 1800_000)
+    entry.hooks.show.forEach((hook) => hook())
+    await settle()
+    expect(vm().rankingTabs[0].time).toBe('01:00:00')
+    expect(requests('rank-summary')).toHaveLength(2)
   })
 
   it('leaves no timer behind when it goes, a late reply included', async () => {

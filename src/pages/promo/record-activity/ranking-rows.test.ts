@@ -29,4 +29,17 @@ describe('rows from the fourth place', () => {
     expect(rows()[0].get('[data-testid="rank-row-name"]').text()).toBe('<b>Zed</b>')
     expect(wrapper.find('b').exists()).toBe(false)
   })
+
+  it('slides a later page in counting from its own first row', async () => {
+    const first = Array.from({ length: 23 }, (_v, i) => toPlayerRow({ nickname: `P${i}`, userId: 100 + i, avatarId: 1, validBet: 90000 - i }))
+    const wrapper = mount(RankingRows, { props: { players: first } })
+    const rows = () => wrapper.findAll('[data-testid="rank-row"]')
+    await vi.waitFor(() => expect(rows()).toHaveLength(20))
+    const next = Array.from({ length: 20 }, (_v, i) => toPlayerRow({ nickname: `Q${i}`, userId: 200 + i, avatarId: 1, validBet: 50000 - i }))
+    await wrapper.setProps({ players: [...first, ...next] })
+    await vi.waitFor(() => expect(rows()).toHaveLength(40))
+    const delays = rows().map(delayOf)
+    expect(delays.slice(0, 20)).toEqual(Array.from({ length: 20 }, (_v, i) => String(80 * i)))
+    expect(delays.slice(20)).toEqual(Array.from({ length: 20 }, (_v, i) => String(80 * i)))
+  })
 })

@@ -8,6 +8,7 @@ describe('ranking figures', () => {
   it.each([
     [560, '560'], [1000, '1,000'], [12.356, '12.36'], [12.5, '12.50'], [1200.5, '1,200.50'], [1234567, '1,234,567'],
     [0, '0'], ['', '0'], [null, '0'], [undefined, '0'], ['abc', '0'], ['2500.5', '2,500.50'], [-1200.5, '-1,200.50'],
+    [1e21, '1,000,000,000,000,000,000,000'], [Number.NaN, '0'], [Number.POSITIVE_INFINITY, '0'], ['1e5', '0'], [{}, '0'],
   ])('formatNumber(%j) is %s', (value, text) => {
     expect(formatNumber(value)).toBe(text)
   })
@@ -17,12 +18,13 @@ describe('ranking figures', () => {
     [{ rewardAmount: 1000, rewardRatio: 2 }, '1.00K (2.00%)', '1,000 (2.00%)'],
     [{ rewardAmount: 12500.5, rewardRatio: 8.5 }, '12.50K (8.50%)', '12,500.50 (8.50%)'],
     [{}, '0 (0.00%)', '0 (0.00%)'],
+    [{ rewardAmount: 1e25, rewardRatio: Number.NaN }, '10000000000000000000000K (0.00%)', '10,000,000,000,000,000,000,000,000 (0.00%)'],
   ])('the reward of %j reads %s on the podium and %s in the rows', (entry, podium, row) => {
     expect(formatRewardWithK(entry)).toBe(podium)
     expect(formatRewardInfo(entry)).toBe(row)
   })
 
-  it.each([[1500, '1.50K'], [750, '0.75K'], [0, '0.00K'], [undefined, '0.00K']])('%j in thousands is %s', (value, text) => {
+  it.each([[1500, '1.50K'], [750, '0.75K'], [0, '0.00K'], [undefined, '0.00K'], [1e25, '10000000000000000000000K'], ['Infinity', '0.00K']])('%j in thousands is %s', (value, text) => {
     expect(thousandsK(value)).toBe(text)
   })
 
@@ -35,11 +37,12 @@ describe('ranking figures', () => {
   })
 
   it.each([
-    [800, 20, 50, 100, 550],
-    [600, 20, 50, 100, 400],
-    [844, 0, 0, 0, 764],
-  ])('a %i px window with a %i px status bar, %i px header and %i px ranking header gives a %i px list', (screen, status, top, head, list) => {
-    expect(rankingListHeight(screen, status, top, head)).toBe(list)
+    [800, 20, 50, 0, 100, 550],
+    [844, 0, 54, 190, 66, 454],
+    [600, 20, 50, 120, 100, 400],
+    [844, 0, 0, 0, 0, 764],
+  ])('a %i px window with a %i px status bar, %i px header, %i px jackpot and %i px ranking header gives a %i px list', (screen, status, top, jackpot, head, list) => {
+    expect(rankingListHeight(screen, status, top, jackpot, head)).toBe(list)
   })
 })
 

@@ -1,6 +1,7 @@
 import type { PoolRankingEntry, RankType } from '../../../api/ranking'
 import { showHundredths } from '../../../utils/money'
 import { headPath } from '../../../utils/pictures'
+import { finiteNumber, showNumber } from '../../../utils/numbers'
 
 // Rows, texts and limits of the betting-pool ranking. Figures are currency units as sent, never hundredths.
 
@@ -47,10 +48,12 @@ export interface PlayerRow {
 
 /** A number from a reply field; absent, blank or unreadable values give null. */
 export function readNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value !== 'string' || value.trim() === '') return null
-  const number = Number(value)
-  return Number.isFinite(number) ? number : null
+  return finiteNumber(value)
+}
+
+/** Two decimals, and never exponent text for a figure too large for them. */
+function twoDecimals(value: number): string {
+  return Math.abs(value) < 1e21 ? value.toFixed(2) : showNumber(Math.round(value))
 }
 
 function group(digits: string): string {
@@ -62,13 +65,13 @@ export function formatNumber(value: unknown): string {
   const number = readNumber(value)
   if (number === null) return '0'
   const sign = number < 0 ? '-' : ''
-  const text = Number.isInteger(number) ? String(Math.abs(number)) : Math.abs(number).toFixed(2)
+  const text = Number.isInteger(number) ? showNumber(Math.abs(number)) : twoDecimals(Math.abs(number))
   const [whole, fraction] = text.split('.')
   return sign + group(whole) + (fraction === undefined ? '' : '.' + fraction)
 }
 
 function ratioText(value: unknown): string {
-  return (readNumber(value) ?? 0).toFixed(2)
+  return twoDecimals(readNumber(value) ?? 0)
 }
 
 /** The reward with its share: "1,200.50 (2.00%)". */
@@ -79,13 +82,13 @@ export function formatRewardInfo(entry: Pick<PoolRankingEntry, 'rewardAmount' | 
 /** The podium's short reward: 1000 and more in thousands with "K" ("1.00K (2.00%)"), less rounded down ("999 (2.00%)"). */
 export function formatRewardWithK(entry: Pick<PoolRankingEntry, 'rewardAmount' | 'rewardRatio'>): string {
   const amount = readNumber(entry.rewardAmount) ?? 0
-  const shown = amount >= 1000 ? (amount / 1000).toFixed(2) + 'K' : String(Math.floor(amount))
+  const shown = amount >= 1000 ? twoDecimals(amount / 1000) + 'K' : showNumber(Math.floor(amount))
   return `${shown} (${ratioText(entry.rewardRatio)}%)`
 }
 
 /** A figure in thousands with two decimals: 1500 "1.50K", 750 "0.75K". */
 export function thousandsK(value: unknown): string {
-  return ((readNumber(value) ?? 0) / 1000).toFixed(2) + 'K'
+  return twoDecimals((readNumber(value) ?? 0) / 1000) + 'K'
 }
 
 /** A share in hundredths of a percent as a plain decimal: 250 "2.5%", 1000 "10%". */
@@ -215,7 +218,7 @@ export function firstCharacters(text: string, count: number): string {
 export const NOTICE_BAR_PX = 80
 export const MIN_LIST_PX = 400
 
-/** The list fills the window below the status bar, the top header and the ranking header, above the notice bar. */
-export function rankingListHeight(screenHeight: number, statusBarHeight: number, topHeaderHeight: number, rankingHeaderHeight: number): number {
-  return Math.max(MIN_LIST_PX, screenHeight - statusBarHeight - topHeaderHeight - rankingHeaderHeight - NOTICE_BAR_PX)
+/** The list fills the window below the status bar, the top header, the jackpot and the ranking header, above the notice bar. */
+export function rankingListHeight(screenHeight: number, statusBarHeight: number, topHeaderHeight: number, jackpotHeight: number, rankingHeaderHeight: number): number {
+  return Math.max(MIN_LIST_PX, screenHeight - statusBarHeight - topHeaderHeight - jackpotHeight - rankingHeaderHeight - NOTICE_BAR_PX)
 }

@@ -107,6 +107,19 @@ describe('prize wheel page', () => {
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
 
+  it('counts the period and the next free spin to their end instants, in the bar and the cash-out popup alike', async () => {
+    const now = Math.floor(Date.now() / 1000)
+    stubServer(() => running({ endTime: now + 3600, nextDailySpin: now + 600 }))
+    const { wrapper: view } = await openWheel()
+    await view.get('[data-testid="rotary-cash-out"]').trigger('click')
+    // A busy phone: one tick in twenty minutes.
+    vi.setSystemTime(Date.now() + 1200_000)
+    await settle(1000)
+    expect(view.get('[data-testid="rotary-end-time"]').text()).toContain('(00:39:59)')
+    expect(view.get('[data-testid="cash-popup-clock"]').text()).toBe('00:39:59')
+    expect(view.get('[data-testid="rotary-next-spin"]').text()).toContain('00:00:00')
+  })
+
   it('opens the tip and sends nothing when no spins are left', async () => {
     stubServer(() => running({ dailySpin: 0, realSpin: 0 }))
     const { page, wrapper: view } = await openWheel()

@@ -1,4 +1,5 @@
 import { parseTime } from '../../../utils/time'
+import { finiteNumber } from '../../../utils/numbers'
 import type { PrizeRecord, RotatryInfo } from '../../../api/rotary'
 
 // The prize wheel's own rules, kept apart from its screens.
@@ -15,8 +16,7 @@ export function countUpValue(from: number, to: number, progress: number): number
 
 /** A count the server may send as a number or a digit text; anything else is 0. */
 export function whole(value: unknown): number {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof number === 'number' && Number.isFinite(number) ? number : 0
+  return finiteNumber(value) ?? 0
 }
 
 export function totalSpinOf(info: Pick<RotatryInfo, 'dailySpin' | 'realSpin'> | null | undefined): number {
