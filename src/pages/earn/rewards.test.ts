@@ -167,6 +167,17 @@ describe('rewards pane', () => {
     expect(feedback.toast).toMatchObject({ text: 'Copied Fail', background: '#c85655' })
   })
 
+  it('copies and shares no invite link that is not an https address', async () => {
+    appStore().userInfo.shareUrl = 'javascript:alert(1)'
+    stubApi({ [AWARDS]: success(reply()) })
+    wrapper = mount(Rewards)
+    await wrapper.get('[data-testid="rewards-copy"]').trigger('click')
+    await wrapper.get('[data-testid="rewards-share-telegram"]').trigger('click')
+    await flushPromises()
+    expect(clipboard.writeClipboard).not.toHaveBeenCalled()
+    expect(JSON.stringify(vi.mocked(browser.openSystemBrowser).mock.calls)).not.toContain('javascript')
+  })
+
   it('signed out, copying and sharing ask for a login instead', async () => {
     appStore().hasLogin = false
     stubApi()

@@ -81,6 +81,15 @@ describe('mine pane', () => {
     await vi.waitFor(() => expect(feedback.toast).toMatchObject({ text: 'main.copied_fail', background: '#c85655' }))
   })
 
+  it.each(['http://share.local/i/7', 'javascript:alert(1)', 'ftp://share.local/i/7'])('neither shows nor copies the invite link %s', async (link) => {
+    appStore().userInfo.shareUrl = link
+    const pane = mount(Mine)
+    expect(pane.get('[data-testid="mine-share-url"]').text()).toBe('')
+    await pane.get('[data-testid="mine-copy-link"]').trigger('click')
+    await vi.waitFor(() => expect(feedback.toast).toMatchObject({ text: 'main.copied_fail' }))
+    expect(vi.mocked(writeClipboard)).not.toHaveBeenCalledWith(link)
+  })
+
   it.each([
     ['no VIP list', 1, 350, false, { desc: '', progress: '350/1000', width: '35%', labels: ['VIP1', 'VIP2'] }],
     ['no VIP list, points past 1000', 3, 1500, false, { desc: '', progress: '1000/1000', width: '100%', labels: ['VIP3', 'VIP4'] }],

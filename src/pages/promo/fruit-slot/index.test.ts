@@ -375,6 +375,15 @@ describe('events, ticker and logo', () => {
     expect([callsTo(BALANCE).length, callsTo(INFO).length]).toEqual([1, 2])
   })
 
+  it('keeps the balance shown when a deposit refresh answers without a balance record', async () => {
+    serve({ [INFO]: ok(record(1)), [BALANCE]: ok(null) })
+    await open()
+    emit('page_event.slot_payin_envent')
+    await settle()
+    expect(callsTo(BALANCE)).toHaveLength(1)
+    expect(find('fruit-balance')[0].text()).toBe('৳1275')
+  })
+
   it.each([
     ['paid on the in-app payment page: no event, the page looks again when shown', false],
     ['paid in the browser: the event right after the show does the only refresh', true],
