@@ -3,24 +3,35 @@ import { gzipSync } from 'node:zlib'
 import { resolve } from 'node:path'
 import { spawnSync } from 'node:child_process'
 import { buildManifestPath } from './build-manifest'
+import { DEFAULT_PACKAGE_ID, freshStartLanguage } from '../tables/regions.ts'
 
-// Gzipped size of the JS and CSS that the first usable screen needs: the entry and what it loads
-// at once, the message table the player starts in (the region's others load after the main page
-// has shown), and the main page with its panes (and the launch page's file, which it shares).
-// Counted for each of the nine tables; the dearest start must stay within the budget.
+// Gzipped size of what a cold start fetches before the main page shows: the entry page's script
+// and every file it preloads or links (the launch page's file among them), the main page with what
+// it imports, the device hashes (the token login needs them on every cold start) and the message
+// table the build's package starts in. A start in the region's other table also fetches that table:
+// it is shown beside the figure.
 // Run: npm run size  (--no-build counts the last build)
-const BUDGET = 90 * 1024
-const TABLES = ['en', 'en-bd', 'en-ur', 'en-ar', 'en-hi', 'bd', 'ur', 'ar', 'hi']
+const BUDGET = 80 * 1024
+const MAIN_PAGE_SOURCE = 'src/pages/main/main.vue'
+// The build puts the main page with its panes and bars in one file of this name.
 const MAIN_PAGE_GROUP = 'main-page'
+const DEVICE_HASHES_SOURCE = 'platform/device-hash.ts'
+const REGION_TABLES: Record<string, string[]> = { 'en-bd': ['bd'], 'bd': ['en-bd'], 'en-ur': ['ur'], 'ur': ['en-ur'], 'en-ar': ['ar'], 'ar': ['en-ar'], 'en-hi': ['hi'], 'hi': ['en-hi'], 'en': [] }
 
 const dist = resolve(process.env.SIZE_DIST ?? 'dist')
-if (!process.argv.includes('--no-build') || !existsSync(buildManifestPath(dist))) {
+
+interface Chunk { file: string; name?: string; css?: string[]; imports?: string[]; isEntry?: boolean; src?: string }
+
+/** Where the build lists its chunks. */
+function manifestPath(): string {
+  return buildManifestPath(dist)
+}
+
+if (!process.argv.includes('--no-build') || !existsSync(manifestPath())) {
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, APP_OUT_DIR: dist } })
   if (build.status !== 0) process.exit(1)
 }
-
-interface Chunk { file: string; name?: string; css?: string[]; imports?: string[]; isEntry?: boolean; src?: string }
-const manifest = JSON.parse(readFileSync(buildManifestPath(dist), 'utf8')) as Record<string, Chunk>
+const manifest = JSON.parse(readFileSync(manifestPath(), 'utf8')) as Record<string, Chunk>
 
 /** The files of chunks and everything they import statically (their CSS included). */
 function filesOf(keys: readonly string[]): Set<string> {
@@ -38,18 +49,34 @@ function filesOf(keys: readonly string[]): Set<string> {
   return files
 }
 
-function required(keys: string[], what: string): string[] {
+function required(key: string, what: string): string {
+  if (!manifest[key]) {
+    console.error(`the build has no ${what} (${key})`)
+    process.exit(1)
+  }
+  return key
+}
+
+function mainPageKeys(): string[] {
+  const keys = Object.keys(manifest).filter((key) => manifest[key].name === MAIN_PAGE_GROUP || manifest[key].src === MAIN_PAGE_SOURCE)
   if (keys.length === 0) {
-    console.error(`the build has no ${what}`)
+    console.error('the build has no main page chunk')
     process.exit(1)
   }
   return keys
 }
 
-// The update worker's file is an entry of the build too, but no page waits for it.
-const entries = required(Object.keys(manifest).filter((key) => manifest[key].isEntry && key.endsWith('.html')), 'entry page')
-const mainPage = required(Object.keys(manifest).filter((key) => manifest[key].name === MAIN_PAGE_GROUP
-  || manifest[key].src === 'src/pages/main/main.vue'), 'main page chunk')
+/** What the entry page makes the browser fetch at once: its scripts, module preloads, preloads and style sheets. */
+export function entryPageFiles(html: string): string[] {
+  const files: string[] = []
+  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const rel = /\brel="([^"]*)"/.exec(tag)?.[1]
+    const address = /\b(?:src|href)="\.?\/?([^"]+)"/.exec(tag)?.[1]
+    if (!address || address.startsWith('http')) continue
+    if (tag.startsWith('<script') || rel === 'modulepreload' || rel === 'preload' || rel === 'stylesheet') files.push(address)
+  }
+  return files
+}
 
 const sizes = new Map<string, number>()
 const gzipped = (file: string) => {
@@ -62,17 +89,13 @@ const gzipped = (file: string) => {
 }
 const kilobytes = (bytes: number) => (bytes / 1024).toFixed(1)
 
-let dearest = { table: '', total: 0, files: new Set<string>() }
-for (const table of TABLES) {
-  const files = filesOf([...entries, `locale/tables/${table}.ts`, ...mainPage])
-  let total = 0
-  for (const file of files) total += gzipped(file)
-  if (total > dearest.total) dearest = { table, total, files }
-}
-
+const packageId = process.env.VITE_PACKAGE_ID || DEFAULT_PACKAGE_ID
+const startTable = freshStartLanguage(packageId)
 const parts: [string, Set<string>][] = [
-  ['entry', filesOf(entries)],
-  ['message tables', new Set([...dearest.files].filter((file) => /\/(en-\w+|bd|ur|ar|hi|english|markers)-[\w-]+\.js$/.test(file)))],
+  ['entry page', new Set(entryPageFiles(readFileSync(resolve(dist, 'index.html'), 'utf8')))],
+  [`message table "${startTable}"`, filesOf([required(`locale/tables/${startTable}.ts`, 'start table')])],
+  ['main page', filesOf(mainPageKeys())],
+  ['device hashes', filesOf([required(DEVICE_HASHES_SOURCE, 'device hashes chunk')])],
 ]
 const counted = new Set<string>()
 for (const [label, files] of parts) {
@@ -82,12 +105,13 @@ for (const [label, files] of parts) {
     console.log(`${kilobytes(gzipped(file)).padStart(7)} KB  ${file}  (${label})`)
   }
 }
-for (const file of dearest.files) {
-  if (counted.has(file)) continue
-  console.log(`${kilobytes(gzipped(file)).padStart(7)} KB  ${file}  (main page)`)
+const total = [...counted].reduce((sum, file) => sum + gzipped(file), 0)
+console.log(`a cold start fetches ${kilobytes(total)} KB gzipped before the main page shows (package ${packageId}, starting in "${startTable}"; budget ${BUDGET / 1024} KB)`)
+for (const other of REGION_TABLES[startTable] ?? []) {
+  const extra = [...filesOf([`locale/tables/${other}.ts`])].filter((file) => !counted.has(file))
+  console.log(`  a cold start in "${other}" fetches ${kilobytes(extra.reduce((sum, file) => sum + gzipped(file), 0))} KB more (${extra.join(', ')})`)
 }
-console.log(`the first usable screen needs ${kilobytes(dearest.total)} KB gzipped of JS and CSS (starting in "${dearest.table}", the dearest table; budget ${BUDGET / 1024} KB)`)
-if (dearest.total > BUDGET) {
+if (total > BUDGET) {
   console.error('over budget')
   process.exit(1)
 }

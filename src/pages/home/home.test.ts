@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { emit, listenerCount } from '../../../platform/events'
 import { Pages } from '../../../tables/pages'
 import { appStore } from '../../store'
@@ -76,6 +77,20 @@ describe('home lobby', () => {
     expect(row(0).findAll('.game-row__cell--empty')).toHaveLength(7)
     // Slot games are reached through their platforms only.
     expect(wrapper!.find('[data-testid="lobby-view"]').findAll('[data-testid="game-cell"]').some((c) => c.html().includes('g1.png'))).toBe(false)
+  })
+
+  it('draws the first screen with the page: banner, ticker, categories and the first two rows; the rest after a frame', async () => {
+    vi.useFakeTimers()
+    wrapper = mount(Home, { attachTo: document.body })
+    await nextTick()
+    for (const id of ['banner', 'broadcast', 'category-strip', 'lobby-view']) expect(wrapper.find(`[data-testid="${id}"]`).exists(), id).toBe(true)
+    expect(wrapper.findAll('[data-testid="lobby-row"]').map((r) => r.attributes('data-row-type'))).toEqual(['0', '2'])
+    expect(row(0).findAll('[data-testid="game-cell"]')).toHaveLength(8)
+    expect(wrapper.find('[data-testid="contact"]').exists()).toBe(false)
+    await vi.runAllTimersAsync()
+    await flushAll()
+    expect(wrapper.findAll('[data-testid="lobby-row"]')).toHaveLength(5)
+    vi.useRealTimers()
   })
 
   it('prefers the alternative picture in the live row but not in the poker row or the Live category', async () => {
