@@ -79,6 +79,8 @@ describe('axe finds nothing critical or serious', () => {
   it('on the signed-out lobby and the login page', async () => {
     const { page } = await env.open({ path: '/?pkg=com.dovragame.app.pk' })
     await page.getByTestId('game-cell').first().waitFor()
+    // The player may zoom.
+    expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/user-scalable\s*=\s*no|maximum-scale/)
     const home = await audit(page)
     await page.getByTestId('top-login').click()
     await page.locator('[data-route="src/pages/login/login"]').waitFor()

@@ -7,6 +7,8 @@ import DepositPopup from '../deposit-popup/deposit-popup.vue'
 import RotatryPopup from '../rotatry-popup/rotatry-popup.vue'
 import RoosterPopup from '../rooster-popup/rooster-popup.vue'
 import CashPopup from '../cash-popup/cash-popup.vue'
+import CustomModal from '../CustomModal/CustomModal.vue'
+import BindphonePopup from '../bindphone-popup/bindphone-popup.vue'
 
 vi.mock('../../plugins/nav', () => ({ $nav: vi.fn() }))
 vi.mock('../../composables/launch-game', () => ({ launchGame: vi.fn(() => Promise.resolve()) }))
@@ -77,5 +79,24 @@ describe('the start-up and cash-out popups by keyboard', () => {
     expect(box.element.closest('label')?.textContent).toContain('deposit_popup.dont_show_again')
     await box.trigger('click')
     expect((box.element as HTMLInputElement).checked).toBe(true)
+  })
+})
+
+describe('the confirmation modal and the bind-phone popup by keyboard', () => {
+  it('the confirmation modal is named by its message and cancels on Escape', async () => {
+    wrapper = mount(CustomModal, { props: { visible: true, content: 'Leave the game?' }, attachTo: document.body })
+    await nextTick()
+    const dialog = wrapper.get('[role="dialog"]')
+    expect(dialog.attributes('aria-label')).toBe('Leave the game?')
+    await dialog.trigger('keydown', { key: 'Escape' })
+    expect(wrapper.emitted('cancel')).toHaveLength(1)
+    expect(wrapper.emitted('confirm')).toBeUndefined()
+  })
+
+  it('the bind-phone popup closes on Escape', async () => {
+    const view = await opened(BindphonePopup, (api) => api.showPopup())
+    expect(view.get('[role="dialog"]').attributes('aria-label')).toBe('rotary.bind_mobile_number')
+    await view.get('[role="dialog"]').trigger('keydown', { key: 'Escape' })
+    expect(view.find('[data-testid="bindphone-popup"]').exists()).toBe(false)
   })
 })
