@@ -13,6 +13,7 @@ import { loadLocales, regionLocales } from './locale'
 import { installGlobals } from './src/plugins'
 import { startLogCapture } from './src/utils/log-capture'
 import { afterMainPageShown } from './src/app/started'
+import { followTableLanguage } from './src/app/document-language'
 
 // Start-up runs to its end in one go, before any page, timer or request callback.
 appStore()
@@ -23,6 +24,7 @@ installTextEncoder()
 const identifier = packageIdentifier()
 setAppFacts({ versionName: settings.versionName, versionCode: settings.versionCode, packageId: identifier })
 const locale = bootRegion(identifier)
+followTableLanguage()
 
 const app = createApp(App)
 app.use(pinia)

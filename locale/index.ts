@@ -35,6 +35,21 @@ const pending = new Map<LocaleCode, Promise<void>>()
 const active = ref<LocaleCode>('en')
 // The table texts are drawn from; reading it inside translate makes every render depend on it.
 const shown = shallowRef<MessageTable | undefined>(undefined)
+const shownCode = ref<LocaleCode | undefined>(undefined)
+
+function show(code: LocaleCode, table: MessageTable): void {
+  shown.value = table
+  shownCode.value = code
+}
+
+// Language tags of the native tables; the English ones are all "en".
+const languageTags: Partial<Record<LocaleCode, string>> = { ur: 'ur', bd: 'bn', ar: 'ar', hi: 'hi' }
+
+/** The language tag of the table texts are drawn from now ("en" before any has loaded). */
+export function shownLanguage(): string {
+  const code = shownCode.value
+  return (code && languageTags[code]) || 'en'
+}
 
 function loadOne(code: LocaleCode): Promise<void> {
   if (loaded[code]) return Promise.resolve()
@@ -43,7 +58,7 @@ function loadOne(code: LocaleCode): Promise<void> {
     waiting = loaders[code]()
       .then((module) => {
         loaded[code] = module.default
-        if (active.value === code) shown.value = module.default
+        if (active.value === code) show(code, module.default)
       })
       // A failed load may be tried again.
       .finally(() => pending.delete(code))
@@ -70,7 +85,7 @@ export function setLocale(code: LocaleCode, withPartner = true): void {
   active.value = code
   const table = loaded[code]
   if (table) {
-    shown.value = table
+    show(code, table)
     return
   }
   loadLocales(withPartner ? regionLocales(code) : [code]).catch((error: unknown) => {

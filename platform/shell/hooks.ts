@@ -1,7 +1,7 @@
-import { inject, onBeforeUnmount } from 'vue'
+import { inject, onBeforeUnmount, watch, type Ref } from 'vue'
 import { PAGE_KEY, type PageEntry, type PageHooks, type PageScrollEvent, type Query } from './types'
 import type { PageChannel } from './channel'
-import { pageScrollTo } from './stack'
+import { addBackCloser, backClosersChanged, pageScrollTo } from './stack'
 
 function currentPage(): PageEntry | undefined {
   return inject(PAGE_KEY, undefined)
@@ -31,6 +31,15 @@ export const onPageScroll = (hook: (event: PageScrollEvent) => void) => register
 export const onReachBottom = (hook: () => void) => register('reachBottom', hook)
 /** Return true from the hook to take the hardware back press. */
 export const onBackPress = (hook: () => boolean | void) => register('backPress', hook)
+
+/** While `open` is true, a back press on this page closes it (a drawer) instead of going back. */
+export function useBackCloses(open: Ref<boolean>, close: () => void): void {
+  const page = currentPage()
+  if (!page) return
+  const remove = addBackCloser(page, { isOpen: () => open.value, close })
+  watch(open, backClosersChanged, { flush: 'sync' })
+  onBeforeUnmount(remove)
+}
 
 /** Scrolls the page this component stands on to a distance from its top (nothing outside a page). */
 export function usePageScrollTo(): (top: number) => void {

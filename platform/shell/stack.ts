@@ -195,11 +195,38 @@ export function pageReachedBottom(entry: PageEntry): void {
   if (entry.hooks.reachBottom) call(entry.hooks.reachBottom)
 }
 
+// What a back press closes before anything else on its page (an open drawer): while one is open
+// the press is ours even on the only page, so the browser's back must come to us too.
+export interface BackCloser { isOpen: () => boolean; close: () => void }
+const closers = new WeakMap<PageEntry, Set<BackCloser>>()
+
+function openCloser(page: PageEntry | undefined): BackCloser | undefined {
+  return page ? [...(closers.get(page) ?? [])].find((closer) => closer.isOpen()) : undefined
+}
+
+/** Lets a back press on the page close something of it first; returns the removal. */
+export function addBackCloser(entry: PageEntry, closer: BackCloser): () => void {
+  let set = closers.get(entry)
+  if (!set) closers.set(entry, set = new Set())
+  set.add(closer)
+  return () => { set.delete(closer); backClosersChanged() }
+}
+
+/** Something a back press would close opened or closed: the browser's back follows. */
+export function backClosersChanged(): void {
+  history.sync()
+}
+
 // The hardware back button: a page may take it; otherwise one page back, and with one page
 // left the press leaves the app.
 export function backPressed(): boolean {
   const page = top()
   if (!page) return false
+  const closer = openCloser(page)
+  if (closer) {
+    closer.close()
+    return true
+  }
   for (const hook of [...page.hooks.backPress]) {
     if (hook() === true) return true
   }
@@ -213,6 +240,7 @@ export function backPressed(): boolean {
 // Browser history stands in for the back button: while more than one page is open we keep one
 // extra history entry; popping it is a back press.
 const history = {
+  installed: false,
   guarded: false,
   // Pops that we caused ourselves by dropping the guard; they are no back press.
   ignoredPops: 0,
@@ -225,13 +253,20 @@ const history = {
   onPop() {
     // Back at one page by the app's own back or a relaunch: a guard left in place would swallow
     // the next press, which should leave the app.
-    if (this.guarded && stack.length <= 1 && !top()?.hooks.backPress.length && typeof window !== 'undefined') {
+    if (this.guarded && stack.length <= 1 && !top()?.hooks.backPress.length && !openCloser(top()) && typeof window !== 'undefined') {
       this.guarded = false
       this.ignoredPops++
       window.history.back()
     }
   },
+  // The only page opened or closed something a back press closes.
+  sync() {
+    if (!this.installed) return
+    if (openCloser(top())) this.onPushAlways()
+    else this.onPop()
+  },
   install() {
+    this.installed = true
     window.addEventListener('popstate', () => {
       this.guarded = false
       if (this.ignoredPops > 0) {
@@ -245,7 +280,7 @@ const history = {
     })
   },
   onPushAlways() {
-    if (!this.guarded && (stack.length > 1 || top()?.hooks.backPress.length)) {
+    if (!this.guarded && (stack.length > 1 || top()?.hooks.backPress.length || openCloser(top()))) {
       window.history.pushState({ shellGuard: true }, '')
       this.guarded = true
     }
@@ -284,5 +319,6 @@ export function resetShell(): void {
   appHooks.show.length = 0
   appHooks.hide.length = 0
   history.guarded = false
+  history.installed = false
   history.ignoredPops = 0
 }

@@ -45,3 +45,22 @@ describe('lobby row arrows', () => {
     wrapper.unmount()
   })
 })
+
+describe('lobby cells', () => {
+  it.each([
+    ['hot', { gameType: 0, tagType: 1, mainType: 1 }, 'game-cell', ['G0', 'G1', 'G2']],
+    ['live', { gameType: 2, tagType: 0, mainType: 2 }, 'game-cell', ['G0', 'G1', 'G2']],
+  ])('are buttons named by their game in the %s row', async (_row, kind, id, names) => {
+    const wrapper = mount(GameRow, { props: { ...kind, title: 'Row', list: games(3) } })
+    await flushPromises()
+    const cells = wrapper.findAll(`[data-testid="${id}"]`)
+    expect(cells.map((cell) => [cell.element.tagName, cell.attributes('aria-label')])).toEqual(names.map((name) => ['BUTTON', name]))
+  })
+
+  it('names a platform cell by its platform', async () => {
+    const list = [{ factoryNo: '7', factoryName: 'Star', factoryIcon: 's.png', factoryTitleImg: '', tagType: 0 }]
+    const wrapper = mount(GameRow, { props: { gameType: 1, tagType: 0, mainType: 1, title: 'Slots', list } })
+    await flushPromises()
+    expect(wrapper.get('[data-testid="platform-cell"]').attributes('aria-label')).toBe('Star')
+  })
+})

@@ -95,6 +95,11 @@ export function rpx(value: number | string): string {
   return `calc(${Number.isFinite(n) ? n : 0} * var(--rpx))`
 }
 
+/** The name of a lobby cell, which shows only a picture: the game's or the platform's. */
+export function cellName(item: GameItem | FactoryItem): string {
+  return String(('gameId' in item ? item.gameName : item.factoryName) ?? '')
+}
+
 /** Width of a category card in the strip, as the "rpx" text the strip uses. */
 export function categoryCardWidth(screenWidth: number): string {
   return `${((screenWidth - 20) / 4) * 2}rpx`

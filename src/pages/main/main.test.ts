@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { shallowRef } from 'vue'
 import { emit, listenerCount, off, on } from '../../../platform/events'
-import { PageChannel } from '../../../platform/shell'
+import { PageChannel, backPressed, frameDrawn, stack } from '../../../platform/shell'
 import { PAGE_KEY, type PageEntry } from '../../../platform/shell/types'
 import { getStorage, setStorage } from '../../../platform/storage'
 import { feedback } from '../../../platform/feedback/state'
@@ -475,5 +475,36 @@ describe('page shell behaviour', () => {
     await wrapper.get('[data-testid="main-pane-home"]').trigger('click')
     expect(hideDialog).toHaveBeenCalledTimes(1)
     off('on_hide_dialog', hideDialog)
+  })
+
+  it('closes the open drawer on Escape and on the back action, and leaves a back press alone once it is closed', async () => {
+    open()
+    emit('on_click_main_menu')
+    await flushPromises()
+    await wrapper.get('[data-testid="main-page"]').trigger('keydown', { key: 'Escape' })
+    expect(state().showMenu).toBe(false)
+
+    emit('on_click_main_menu')
+    stack.push(page)
+    try {
+      expect(backPressed()).toBe(true)
+      expect(state().showMenu).toBe(false)
+      expect(backPressed()).toBe(false)
+    } finally {
+      stack.splice(0)
+    }
+  })
+
+  it('opens each tab at its top, wherever the previous tab was scrolled to', async () => {
+    open()
+    const frame = document.createElement('div')
+    frameDrawn(page, frame)
+    for (const [tab, left] of [[2, 638], [4, 66], [0, 120]]) {
+      frame.scrollTop = left
+      emit('game_event.hall_menu_tap', tab)
+      await flushPromises()
+      expect(frame.scrollTop).toBe(0)
+    }
+    frameDrawn(page, null)
   })
 })

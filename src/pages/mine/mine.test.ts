@@ -42,6 +42,13 @@ describe('mine pane', () => {
     expect(navCall()).toEqual(target)
   })
 
+  it('makes every entry, the invite link and the banner a button with a name', () => {
+    const pane = mount(Mine)
+    const ids = ['promo', 'personal', 'record', 'discount', 'bank', 'order', 'vip', 'message', 'feedback', 'website', 'exchange', 'copy-link', 'banner-box']
+    const controls = ids.map((id) => pane.get(`[data-testid="mine-${id}"]`))
+    expect(controls.filter((control) => control.element.tagName !== 'BUTTON' || !(control.attributes('aria-label') || control.text()))).toEqual([])
+  })
+
   it.each([
     ['deposit', 1, ['Wallet', 1]],
     ['withdraw', 2, ['Wallet', 2]],

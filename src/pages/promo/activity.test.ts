@@ -52,6 +52,7 @@ describe('activity list', () => {
   it('shows one card per activity in list order, and nothing for an empty list', async () => {
     const wrapper = await mountWith('VipDetail', 'ShareDetail')
     expect(wrapper.findAll('[data-testid="activity-card"]').map((item) => item.text())).toEqual(['Activity 0', 'Activity 1'])
+    expect(wrapper.findAll('[data-testid="activity-card"]').every((item) => item.element.tagName === 'BUTTON')).toBe(true)
     expect(wrapper.find('img').attributes('src')).toMatch(/\/activity\/a0\.png$/)
     wrapper.unmount()
     const empty = await mountWith()
