@@ -70,12 +70,14 @@ const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}
 
 describe('values in right-to-left lines', () => {
   it('keeps a negative amount whole after its label in the balance details', async () => {
+    const rows = [{ createdAt: 1767225600, typeName: 'Game Bet', amount: -8850 }, { createdAt: 1767139200, typeName: 'Bonus', amount: 1200 }]
+    await env.control('/__test/reply', { path: '/v1/user/detail-balance/list', times: 3, body: { code: 0, msg: 'success', data: { list: rows, totalCount: 2 } } })
     const page = await signedIn('pk', 12, 'ur')
-    await openPage(page, '/src/pages/mine/views/discount', true)
+    await openPage(page, '/src/pages/mine/views/discount', false)
     const amount = onTop(page, 'src/pages/mine/views/discount').getByTestId('discount-amount').filter({ hasText: '-' }).first()
     await amount.waitFor()
     const value = (await amount.innerText()).split(':')[1]!.trim()
-    expect(value).toMatch(/^-\d/)
+    expect(value).toBe('-88.5')
     await expectValueReads(amount, value)
     await expectReadsRightToLeft(amount, ['رقم', value])
   })
@@ -121,7 +123,7 @@ describe('values in right-to-left lines', () => {
 
   it('keeps the wheel\'s time left in one piece at the end of its label', async () => {
     const page = await signedIn('pk', 12, 'ur')
-    await openPage(page, '/src/pages/promo/rotarty/index', true)
+    await openPage(page, '/src/pages/promo/rotarty/index', false)
     const title = onTop(page, 'src/pages/promo/rotarty/index').getByTestId('rotary-end-time')
     await expect.poll(() => title.innerText()).toMatch(/\(\d+:\d\d:\d\d\)/)
     const time = /\(\d+:\d\d:\d\d\)/.exec(await title.innerText())![0]
