@@ -63,6 +63,10 @@ async function signedIn(region: string, currencyId: number, language: string): P
   for (const prefix of ['dontShowDepositPopup_', 'dontShowRotatryPopup_', 'dontShowRoosterPopup_']) storage[prefix + session.userId] = Date.now()
   const { page } = await env.open({ path: `/?pkg=com.dovragame.app.${region}`, storage })
   await page.getByTestId('main-page').waitFor()
+  // The gateway login steps back when a page stands on top: let it land first.
+  const balanceAsked = async () => (await env.control<{ messages: { stype: number; ctype: number }[] }>('/__test/gateway/sent', { userId: session.userId }))
+    .messages.some((message) => message.stype === 1100 && message.ctype === 3)
+  await expect.poll(balanceAsked, { timeout: 15000 }).toBe(true)
   return page
 }
 

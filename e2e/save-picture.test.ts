@@ -21,6 +21,10 @@ describe('save picture', () => {
     for (const prefix of ['dontShowDepositPopup_', 'dontShowRotatryPopup_', 'dontShowRoosterPopup_']) storage[prefix + session.userId] = Date.now()
     const { page } = await env.open({ path: `/?pkg=com.dovragame.app.${region}`, storage })
     await page.getByTestId('main-page').waitFor()
+    // The gateway login steps back when a page stands on top: let it land first.
+    const balanceAsked = async () => (await env.control<{ messages: { stype: number; ctype: number }[] }>('/__test/gateway/sent', { userId: session.userId }))
+      .messages.some((message) => message.stype === 1100 && message.ctype === 3)
+    await expect.poll(balanceAsked, { timeout: 15000 }).toBe(true)
     await openPage(page, '/src/pages/promo/rotarty/share', false)
     await expect.poll(() => page.getByTestId('share-poster-0').getAttribute('data-drawn'), { timeout: 10000 }).toBe('yes')
     const download = page.waitForEvent('download')
