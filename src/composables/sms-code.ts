@@ -3,6 +3,7 @@ import { translate } from '../../locale'
 import { config } from '../config'
 import { $errorPopup } from '../plugins'
 import { smsSend, type SmsTypeValue } from '../api/account'
+import { useBusy } from './busy'
 import { useCountdown } from './countdown'
 import { phoneErrorKey, phoneMaxLen as maxLenFor } from './phone-rule'
 import { latinDigits } from '../utils/numbers'
@@ -20,6 +21,8 @@ export function useSmsCode(type: SmsTypeValue) {
   const codeError = ref('')
   const phoneMaxLen = ref(11)
   const { remaining: countdown, running: counting, start: startCountdown, stop: stopCountdown } = useCountdown()
+  // One code request at a time: taps while it is on its way are ignored.
+  const { busy: sending, run } = useBusy()
 
   function checkPhone(): boolean {
     phoneError.value = phoneErrorKey(phone.value, config.currency_id)
@@ -46,15 +49,17 @@ export function useSmsCode(type: SmsTypeValue) {
   async function sendCode(): Promise<void> {
     if (counting.value) return
     if (!checkPhone()) return
-    const reply = await smsSend(phone.value, type)
-    if (!reply) return
-    $errorPopup.success(translate('main.sms_otp_sent_successfully'))
-    startCountdown(SMS_WAIT_SECONDS)
+    await run(async () => {
+      const reply = await smsSend(phone.value, type)
+      if (!reply) return
+      $errorPopup.success(translate('main.sms_otp_sent_successfully'))
+      startCountdown(SMS_WAIT_SECONDS)
+    })
   }
 
   onMounted(() => {
     phoneMaxLen.value = maxLenFor(config.currency_id)
   })
 
-  return { phone, code, phoneError, codeError, phoneMaxLen, countdown, counting, checkPhone, checkCode, sendCode, stopCountdown }
+  return { phone, code, phoneError, codeError, phoneMaxLen, countdown, counting, sending, checkPhone, checkCode, sendCode, stopCountdown }
 }

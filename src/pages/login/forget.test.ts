@@ -112,6 +112,28 @@ describe('forgotten-password page', () => {
     expect(text(w, 'forget-send')).toBe('login.forget-send')
   })
 
+  it('sends one code request at a time and shows the button busy while it is on its way', async () => {
+    let answer = (_reply: Response) => {}
+    vi.mocked(fetch).mockImplementationOnce(async (address, init) => {
+      sent.push({ path: new URL(String(address)).pathname.replace('/clientapi', ''), body: JSON.parse(String(init?.body)) as Record<string, unknown> })
+      return new Promise<Response>((resolve) => { answer = resolve })
+    })
+    const w = await open()
+    await find(w, 'forget-phone').setValue('1012345678')
+    await find(w, 'forget-send').trigger('click')
+    await settle()
+    await find(w, 'forget-send').trigger('click')
+    await find(w, 'forget-send').trigger('click')
+    await settle()
+    expect(sent).toHaveLength(1)
+    expect(find(w, 'forget-send').attributes()).toMatchObject({ 'aria-busy': 'true', 'aria-disabled': 'true' })
+    answer(new Response(JSON.stringify({ code: 0, msg: 'success', data: null })))
+    await settle()
+    expect(find(w, 'forget-send').attributes('aria-busy')).toBe('false')
+    expect(text(w, 'forget-send')).toBe('60s')
+    expect(sent).toHaveLength(1)
+  })
+
   it('does not count after a refused code request', async () => {
     replies['/v1/sms/send-code'] = [{ code: 102, msg: 'User does not exist' }]
     const w = await open()

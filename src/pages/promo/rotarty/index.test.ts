@@ -92,6 +92,21 @@ describe('prize wheel page', () => {
     expect(spins()).toBe(1)
   })
 
+  it('shows that a spin is on its way until the server answers', async () => {
+    stubServer(() => running())
+    let answer!: (reply: Reply) => void
+    spinReply = () => new Promise((resolve) => { answer = resolve })
+    const { wrapper: view } = await openWheel()
+    const pending = () => view.find('[data-testid="rotary-spin-pending"]')
+    expect(pending().exists()).toBe(false)
+    await view.get('[data-testid="rotatry-badge"]').trigger('click')
+    await flushPromises()
+    expect(pending().attributes('role')).toBe('status')
+    answer(ok({ prize: 229, dailySpin: 0, realSpin: 1, isCashOut: false }))
+    await flushPromises()
+    expect(pending().exists()).toBe(false)
+  })
+
   it('after a failed spin frees the page and the wheel for the next one', async () => {
     stubServer(() => running())
     spinReply = async () => ({ code: 7, msg: 'Busy' })
