@@ -4,7 +4,7 @@ import { config } from '../config'
 import { $errorPopup } from '../plugins'
 import { smsSend, type SmsTypeValue } from '../api/account'
 import { useCountdown } from './countdown'
-import { phoneErrorKey, phoneMaxLen as maxLenFor } from './phone-rule'
+import { phoneErrorKey, phoneMaxLen as maxLenFor } from '../utils/phone-rule'
 import { latinDigits } from '../utils/numbers'
 
 const SMS_WAIT_SECONDS = 60
