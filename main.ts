@@ -8,9 +8,10 @@ import { setAppFacts } from './platform/device'
 import { routes } from './src/router'
 import { entryPage } from './tables/routes'
 import { isProduction, packageIdentifier, settings } from './src/settings'
-import { bootRegion, config, languageByCurrency, reinitializeLanguage, takeWindowInfo, urls } from './src/config'
+import { bootRegion, config, languageByCurrency, takeWindowInfo, urls } from './src/config'
 import { loadLocales, regionLocales } from './locale'
-import { installGlobals } from './src/plugins'
+import { installGlobals, requestUi } from './src/plugins'
+import { installRequestUi } from './src/api/request'
 import { startLogCapture } from './src/utils/log-capture'
 import { afterMainPageShown } from './src/app/started'
 
@@ -18,6 +19,7 @@ import { afterMainPageShown } from './src/app/started'
 appStore()
 // Production builds drop the debug, log and info lines; the console only ever gets masked text.
 startLogCapture(console, { dropVerbose: isProduction })
+installRequestUi(requestUi)
 installTextEncoder()
 
 const identifier = packageIdentifier()
@@ -26,7 +28,8 @@ const locale = bootRegion(identifier)
 
 const app = createApp(App)
 app.use(pinia)
-installGlobals(app, { config, reinitializeLanguage, wi: takeWindowInfo() })
+takeWindowInfo()
+installGlobals(app)
 registerRoutes(routes)
 app.mount('#app')
 

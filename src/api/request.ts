@@ -3,8 +3,6 @@ import { translate } from '../../locale'
 import { urls } from '../config'
 import { appStore } from '../store'
 import { settings } from '../settings'
-import { $closeLoading, $toast } from '../plugins/feedback'
-import { doLogin } from '../plugins/auth'
 import { redact } from './redact'
 import { isLogged } from '../utils/log-capture'
 
@@ -20,6 +18,18 @@ let timeoutMs = settings.requestTimeout
 /** Tests shorten the request time-out. */
 export function setRequestTimeout(ms: number): void { timeoutMs = ms }
 
+/** What the result rule shows the player through: toasts, the end of the loading mask, the login page. */
+interface RequestUi {
+  toast: { error(message: string): void; warning(message: string): void }
+  closeMask(): void
+  openLogin(): void
+}
+
+// The app installs its own at start-up; before that a reply changes nothing on screen.
+let ui: RequestUi = { toast: { error: () => {}, warning: () => {} }, closeMask: () => {}, openLogin: () => {} }
+
+export function installRequestUi(next: RequestUi): void { ui = next }
+
 const NETWORK_EXCEPTION = 'Network exception'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -30,25 +40,25 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function handleResult<T>(raw: RawResponse, fail?: FailCallback): ApiReply<T> | null {
   if (raw.statusCode === 401) {
     if (raw.path === ApiPath.TokenLogin) {
-      $closeLoading()
+      ui.closeMask()
       fail?.(raw)
     } else {
-      $toast.warning(translate('main.please_login_to_continue'))
-      doLogin()
+      ui.toast.warning(translate('main.please_login_to_continue'))
+      ui.openLogin()
     }
     return null
   }
   if (raw.statusCode !== 200 || !isRecord(raw.data)) {
-    $toast.error(NETWORK_EXCEPTION)
-    $closeLoading()
+    ui.toast.error(NETWORK_EXCEPTION)
+    ui.closeMask()
     fail?.(raw)
     return null
   }
   const body = raw.data
   if (body.code !== 0) {
     // A reply without a message still tells the player that something failed.
-    $toast.error(typeof body.msg === 'string' && body.msg ? body.msg : NETWORK_EXCEPTION)
-    $closeLoading()
+    ui.toast.error(typeof body.msg === 'string' && body.msg ? body.msg : NETWORK_EXCEPTION)
+    ui.closeMask()
     fail?.(raw)
     return null
   }
@@ -56,8 +66,8 @@ export function handleResult<T>(raw: RawResponse, fail?: FailCallback): ApiReply
 }
 
 export function handleRequestFail(error: Error, fail?: FailCallback): void {
-  $toast.error(NETWORK_EXCEPTION)
-  $closeLoading()
+  ui.toast.error(NETWORK_EXCEPTION)
+  ui.closeMask()
   fail?.(error)
 }
 
