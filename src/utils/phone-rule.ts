@@ -1,4 +1,3 @@
-import { computed, type ComputedRef, type Ref } from 'vue'
 import { config } from '../config'
 
 /** 0 valid, 1 empty, 2 wrong length, 3 wrong first digits or a character that is not a digit. */
@@ -69,10 +68,4 @@ export function passwordErrType(password: string): PasswordErrType {
 /** Cuts a typed password to the longest that the login form accepts. */
 export function clampPassword(password: string): string {
   return (password ?? '').slice(0, PASSWORD_MAX_LEN)
-}
-
-/** Reactive phone check for a form: follows the text and the region. */
-export function usePhoneRule(phone: Ref<string>): { errType: ComputedRef<PhoneErrType>; errorKey: ComputedRef<string> } {
-  const errType = computed(() => phoneErrType(phone.value, config.currency_id))
-  return { errType, errorKey: computed(() => (errType.value === 0 ? '' : phoneErrorKeys[errType.value])) }
 }

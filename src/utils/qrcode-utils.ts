@@ -45,8 +45,6 @@ export async function drawQRCodeToCanvas(canvas: HTMLCanvasElement, text: string
   }
 }
 
-export const QRCodeUtils = { generateWithQRCode, drawToCanvas: drawQRCodeToCanvas }
-
 /** A QR picture kept for later visits, with the link it encodes. */
 export interface KeptQRCode { link: string; picture: string }
 
