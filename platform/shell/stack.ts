@@ -17,7 +17,7 @@ function normalise(path: string): string {
   return '/' + path.replace(/^\/+/, '')
 }
 
-export function parseUrl(url: string): { path: string; query: Query } {
+function parseUrl(url: string): { path: string; query: Query } {
   const [path, search = ''] = url.split('?')
   const query: Query = {}
   for (const [key, value] of new URLSearchParams(search)) query[key] = value
@@ -197,7 +197,7 @@ export function pageReachedBottom(entry: PageEntry): void {
 
 // The hardware back button: a page may take it; otherwise one page back, and with one page
 // left the press leaves the app.
-export function backPressed(): boolean {
+function backPressed(): boolean {
   const page = top()
   if (!page) return false
   for (const hook of [...page.hooks.backPress]) {

@@ -7,7 +7,7 @@ import { redact } from './redact'
 import { isLogged } from '../utils/log-capture'
 
 export interface ApiReply<T = unknown> { code: number; msg: string; data: T }
-export interface RawResponse { statusCode: number; data: unknown; path: string }
+interface RawResponse { statusCode: number; data: unknown; path: string }
 export type RequestOutcome = RawResponse | Error
 export type SuccessCallback<T> = (reply: ApiReply<T>) => void
 export type FailCallback = (raw: RequestOutcome) => void
@@ -37,7 +37,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The result rule for a reply. Returns the reply when the success callback should run. */
-export function handleResult<T>(raw: RawResponse, fail?: FailCallback): ApiReply<T> | null {
+function handleResult<T>(raw: RawResponse, fail?: FailCallback): ApiReply<T> | null {
   if (raw.statusCode === 401) {
     if (raw.path === ApiPath.TokenLogin) {
       ui.closeMask()
@@ -65,7 +65,7 @@ export function handleResult<T>(raw: RawResponse, fail?: FailCallback): ApiReply
   return body as unknown as ApiReply<T>
 }
 
-export function handleRequestFail(error: Error, fail?: FailCallback): void {
+function handleRequestFail(error: Error, fail?: FailCallback): void {
   ui.toast.error(NETWORK_EXCEPTION)
   ui.closeMask()
   fail?.(error)

@@ -1,6 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
 
-export type CountdownUnit = 'second' | 'ms'
+type CountdownUnit = 'second' | 'ms'
 
 export interface CountdownOptions {
   /** 'second': `remaining` goes down by one each tick (whole seconds at the default interval); 'ms': milliseconds left to a deadline. */

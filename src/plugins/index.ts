@@ -1,10 +1,10 @@
 import type { App } from 'vue'
-import { $toast, $errorPopup, $showLoading, $closeLoading, $showCutscene, $closeCutscene, $cutsceneState, $status, installCutscene } from './feedback'
+import { $toast, $errorPopup, $showLoading, $closeLoading, $closeCutscene, installCutscene } from './feedback'
 import { $nav } from './nav'
 import { checkLogin, doLogin, doLoginOut, openUrl } from './auth'
 
-export { $toast, $errorPopup, $showLoading, $closeLoading, $showCutscene, $closeCutscene, $cutsceneState, $status }
-export { $nav, checkLogin, doLogin, doLoginOut, openUrl }
+export { $toast, $errorPopup, $showLoading, $closeLoading, $closeCutscene }
+export { $nav, checkLogin, doLoginOut, openUrl }
 
 /** What a reply's failure shows the player through: the request module is handed these at start-up. */
 export const requestUi = { toast: $toast, closeMask: $closeLoading, openLogin: doLogin }

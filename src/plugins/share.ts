@@ -7,7 +7,7 @@ import { $errorPopup, $toast } from './feedback'
 // Sharing an invite link: four targets open their share address in the system browser, any
 // other key goes through the system share sheet. Text and link come from the sharing screen.
 
-export type ShareTarget = 'whatsapp' | 'telegram' | 'facebook' | 'tiktok'
+type ShareTarget = 'whatsapp' | 'telegram' | 'facebook' | 'tiktok'
 export interface ShareMessage { text: string; link: string }
 
 const SHEET_TITLE = 'DOVRAGAME'

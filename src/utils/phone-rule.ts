@@ -5,17 +5,17 @@ export type PhoneErrType = 0 | 1 | 2 | 3
 /** 0 valid, 1 empty, 2 too short. */
 export type PasswordErrType = 0 | 1 | 2
 
-export interface PhoneRule { length: number; prefixes: readonly string[] }
+interface PhoneRule { length: number; prefixes: readonly string[] }
 
 /** Phone numbers by region (currency id), always without the country code. */
-export const phoneRules: Readonly<Record<number, PhoneRule>> = {
+const phoneRules: Readonly<Record<number, PhoneRule>> = {
   12: { length: 11, prefixes: ['03'] },
   11: { length: 10, prefixes: ['1'] },
   13: { length: 10, prefixes: ['1'] },
   10: { length: 10, prefixes: ['6', '7', '8', '9'] },
 }
 
-export const DEFAULT_PHONE_MAX_LEN = 11
+const DEFAULT_PHONE_MAX_LEN = 11
 export const PASSWORD_MIN_LEN = 6
 /** Longest password any form takes: what the login field can type is what the others may set. */
 export const PASSWORD_MAX_LEN = 16

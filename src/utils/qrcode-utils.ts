@@ -1,6 +1,6 @@
 import QRCode from 'qrcode'
 
-export type QRCodeLevel = 'L' | 'M' | 'Q' | 'H'
+type QRCodeLevel = 'L' | 'M' | 'Q' | 'H'
 
 export interface QRCodeOptions {
   width?: number
