@@ -2,7 +2,8 @@
 import { spawnSync } from 'node:child_process'
 import { describe, expect, it, vi } from 'vitest'
 import type { ResolvedConfig } from 'vite'
-import { contentSecurityPolicy, emptyLinkWarnings, linkSettings, linkSettingsCheck } from './vite.config'
+import { emptyLinkWarnings, linkSettings, linkSettingsCheck } from './build/link-settings'
+import { contentSecurityPolicy } from './build/security-policy'
 import { ensureUpdateKeys } from './devserver/update/keys'
 
 const allSet = Object.fromEntries(Object.keys(linkSettings).map((name) => [name, 'https://example.test/' + name]))

@@ -2,7 +2,7 @@
 // without link settings points at: /links/<name> of the app's own origin. Each page names the link
 // and shows the query and fragment it was opened with, so a tester sees what the app sent.
 
-export const linkNames: Record<string, string> = {
+const linkNames: Record<string, string> = {
   'youtube': 'YouTube',
   'whatsapp': 'WhatsApp',
   'facebook': 'Facebook',
@@ -13,7 +13,7 @@ export const linkNames: Record<string, string> = {
 }
 
 // The share targets of the invite link, under /links/share/<target>/ and any path below it.
-export const shareNames: Record<string, string> = {
+const shareNames: Record<string, string> = {
   whatsapp: 'WhatsApp share',
   telegram: 'Telegram share',
   facebook: 'Facebook share',

@@ -11,13 +11,13 @@ import { markSecrets } from './secrets'
 import { acceptsCoding, contentTypes, REVALIDATE, sendBody, serveFile, warmFiles, type Encoding } from './files'
 import { gzipSync } from 'node:zlib'
 
-export { markSecrets, secretMark } from './secrets'
+export { secretMark } from './secrets'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const root = resolve(here, '..')
 
-export interface ScriptedReply { status?: number; body?: unknown; delay?: number; times?: number; raw?: string }
-export interface RequestRecord { method: string; path: string; query: Record<string, string>; body: unknown; authorization: string | undefined; at: number }
+interface ScriptedReply { status?: number; body?: unknown; delay?: number; times?: number; raw?: string }
+interface RequestRecord { method: string; path: string; query: Record<string, string>; body: unknown; authorization: string | undefined; at: number }
 
 export type ControlHandler = (body: Record<string, unknown>, query: Record<string, string>) => unknown | Promise<unknown>
 
@@ -78,7 +78,7 @@ function readBody(req: IncomingMessage): Promise<string> {
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
 /** What every response of the app's origin carries so that no other page can frame it. */
-export const FRAMING_HEADERS = { 'content-security-policy': "frame-ancestors 'none'", 'x-frame-options': 'DENY' } as const
+const FRAMING_HEADERS = { 'content-security-policy': "frame-ancestors 'none'", 'x-frame-options': 'DENY' } as const
 
 /** The header that carries the per-run control secret. */
 export const CONTROL_SECRET_HEADER = 'x-test-secret'

@@ -35,7 +35,7 @@ export function md5(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex')
 }
 
-export function newToken(): string {
+function newToken(): string {
   return randomBytes(18).toString('base64url')
 }
 

@@ -453,7 +453,7 @@ export type MessageKey = (typeof messageKeys)[number]
 
 // The India bank form; only the tables of region 10 (and the neutral "en") hold them.
 export const indiaBankKeys = ['bank.bank_ifsc_code', 'bank.input_ifsc_code_tips', 'bank.input_ifsc_code_tips1'] as const
-export type IndiaBankKey = (typeof indiaBankKeys)[number]
+type IndiaBankKey = (typeof indiaBankKeys)[number]
 
 /** A table that holds every key. */
 export type FullTexts = Record<MessageKey, string>

@@ -71,9 +71,8 @@ export function looksLikeEmulator(): boolean { return false }
 export interface AttributionPlugin {
   getAdInfoSyncFunc(): { Adid?: string; Gaid?: string; Origin?: string } | null | undefined
 }
-let attribution: AttributionPlugin | null = null
-export function setAttributionPlugin(plugin: AttributionPlugin | null): void { attribution = plugin }
-export function loadAttributionPlugin(): AttributionPlugin | null { return attribution }
+// The browser form has none; a native shell's form hands over its handle here.
+export function loadAttributionPlugin(): AttributionPlugin | null { return null }
 
 /** Calls the handler with fresh window facts whenever the window changes size; returns the remover. */
 export function onWindowResize(handler: (info: WindowInfo) => void): () => void {

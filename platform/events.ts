@@ -35,5 +35,3 @@ export function emit(name: string, payload?: unknown): void {
 export function listenerCount(name: string): number {
   return handlers.get(name)?.length ?? 0
 }
-
-export const events = { on, off, emit, listenerCount }

@@ -84,5 +84,3 @@ export function secureRemove(name: string): Promise<void> {
     }
   })
 }
-
-export const secureStore = { set: secureSet, get: secureGet, remove: secureRemove }

@@ -1,6 +1,5 @@
 // Synchronous key-value storage that keeps each value's type: every value is stored as JSON,
 // so false reads back false and 12 reads back the number 12.
-export type Stored = string | number | boolean | null | Stored[] | { [key: string]: Stored }
 
 function backend(): Storage | undefined {
   try {
@@ -39,5 +38,3 @@ export function removeStorage(key: string): void {
 export function clearStorage(): void {
   backend()?.clear()
 }
-
-export const storage = { get: getStorage, set: setStorage, remove: removeStorage, clear: clearStorage }

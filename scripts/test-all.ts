@@ -35,7 +35,8 @@ function suite(name: string, args: string[], report: string): void {
 }
 
 check('typecheck', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
-check('lint', 'npx', ['eslint', '.'])
+// Style and type rules, then files, exports and packages that nothing uses.
+check('lint', 'npm', ['run', '--silent', 'lint'])
 check('size budget', 'node', ['--import', 'tsx', 'scripts/size.ts'])
 suite('unit and component tests', [], '.tmp/unit.json')
 suite('end-to-end tests', ['-c', 'vitest.e2e.config.ts'], '.tmp/e2e.json')

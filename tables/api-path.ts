@@ -57,6 +57,3 @@ export const ApiPath = {
   poolRankRewards: '/v1/activity/betting-pool/rewards',
   poolGapRank: '/v1/activity/betting-pool/gap-to-ranking',
 } as const
-
-export type ApiPathKey = keyof typeof ApiPath
-export type ApiPathValue = (typeof ApiPath)[ApiPathKey]

@@ -36,5 +36,3 @@ export const Pages = {
   RecordActivity: page('RecordActivity', '/src/pages/promo/record-activity/index', true),
   MyRewards: page('MyRewards', '/src/pages/promo/record-activity/my-rewards', true),
 } as const satisfies Record<string, PageInfo>
-
-export type PageName = keyof typeof Pages

@@ -5,7 +5,7 @@ export type CurrencyId = 10 | 11 | 12 | 13
 /** The package a build stands for when none is set. */
 export const DEFAULT_PACKAGE_ID = 'com.dovragame.app.bd'
 
-export const currencyBySuffix: Record<string, CurrencyId> = { pk: 12, bd: 11, eg: 13, in: 10 }
+const currencyBySuffix: Record<string, CurrencyId> = { pk: 12, bd: 11, eg: 13, in: 10 }
 export const languageByCurrency: Record<number, LocaleCode> = { 11: 'en-bd', 13: 'en-ar', 10: 'en-hi', 12: 'en-ur' }
 
 /** The region a package identifier names by its last segment, if any. */

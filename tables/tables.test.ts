@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { ApiPath, EventNames, Links, Pages, routePaths, WalletType, WalletTypeNames, walletTypeName } from '.'
+import { ApiPath } from './api-path'
+import { EventNames } from './event-names'
+import { Links } from './links'
+import { Pages } from './pages'
+import { routePaths } from './routes'
+import { WalletType, WalletTypeNames, walletTypeName } from './wallet-type'
 
 describe('shared tables', () => {
   it('holds 53 paths, and only spinWheelInit and spinWheel end in an (encoded) blank', () => {

@@ -7,7 +7,7 @@ import { joinFrames, net_struct_new_with_protobuf, writeFrame } from '../../src/
 import { decodeFrames, encode, type GatewayMessage } from '../../src/net/proto_codec'
 import { cmd2pb, server_type } from '../../src/net/tables'
 
-export interface BalanceInfo { balance: number; balanceWins: number; remainWagers: number }
+interface BalanceInfo { balance: number; balanceWins: number; remainWagers: number }
 
 export interface GatewayServerOptions {
   /** Upgrade path served; others are left to other handlers. */
@@ -20,7 +20,7 @@ export interface GatewayServerOptions {
 }
 
 /** A frame to push: a message encoded by the schema, or a body given as raw bytes. */
-export interface PushFrame {
+interface PushFrame {
   stype: number
   ctype: number
   body?: Record<string, unknown> | null
@@ -231,4 +231,3 @@ export function attachGateway(httpServer: Server, options: GatewayServerOptions 
 }
 
 export { gatewayControlRoutes, ControlInputError } from './routes'
-export type { ControlHandler } from './routes'

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
-export const keyDir = resolve(root, '.tmp/update-keys')
+const keyDir = resolve(root, '.tmp/update-keys')
 // Both halves in one file, written in one rename, so two processes starting at once never mix pairs.
 const keyFile = resolve(keyDir, 'keys.json')
 

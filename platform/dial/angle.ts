@@ -1,5 +1,5 @@
 /** The turn of a prize dial: ten whole turns, then the centre of the chosen sector under the pointer. */
-export const DIAL_FULL_TURNS = 10
+const DIAL_FULL_TURNS = 10
 
 /**
  * The dial's angle in degrees (clockwise from rest) after turning to sector `index` of `count`

@@ -2,13 +2,11 @@ import { reactive } from 'vue'
 
 // Native-style feedback surfaces. Every message is shown as text, never parsed as markup.
 export interface ToastState { text: string; background: string; id: number; plain?: boolean }
-export interface ModalState { title: string; content: string; confirmText: string; resolve: () => void }
 
 export const feedback = reactive({
   toast: null as ToastState | null,
   loading: false,
   cutscene: { visible: false, background: '', icon: '' },
-  modal: null as ModalState | null,
 })
 
 const SHORT_TOAST_MS = 2000
@@ -42,16 +40,3 @@ export function prepareCutscene(background: string, icon: string): void {
 }
 export function showCutsceneView(): void { feedback.cutscene.visible = true }
 export function hideCutsceneView(): void { feedback.cutscene.visible = false }
-
-/** A modal with a title, a text and one confirm button; settles when it is confirmed. */
-export function showModal(options: { title?: string; content: string; confirmText?: string }): Promise<void> {
-  return new Promise((resolve) => {
-    feedback.modal?.resolve()
-    feedback.modal = {
-      title: options.title ?? '',
-      content: options.content,
-      confirmText: options.confirmText ?? 'OK',
-      resolve: () => { feedback.modal = null; resolve() },
-    }
-  })
-}

@@ -1,5 +1,5 @@
 export * from './stack'
 export * from './hooks'
 export { PageChannel } from './channel'
-export type { RouteDef, Query, NavigateOptions, PageEntry, PageScrollEvent } from './types'
+export type { RouteDef, Query } from './types'
 export { default as PageStack } from './PageStack.vue'

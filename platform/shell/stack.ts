@@ -17,7 +17,7 @@ function normalise(path: string): string {
   return '/' + path.replace(/^\/+/, '')
 }
 
-export function parseUrl(url: string): { path: string; query: Query } {
+function parseUrl(url: string): { path: string; query: Query } {
   const [path, search = ''] = url.split('?')
   const query: Query = {}
   for (const [key, value] of new URLSearchParams(search)) query[key] = value

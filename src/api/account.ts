@@ -10,7 +10,7 @@ import { apiGet, apiPost, type ApiReply } from './request'
 // Account requests. Every password leaves here as its digest; callers hand over the text as typed.
 
 export interface LoginReply { token: string; info: Partial<UserInfo> }
-export interface UserInfoReply { info: Partial<UserInfo> }
+interface UserInfoReply { info: Partial<UserInfo> }
 
 /** What an SMS code is for. */
 export const SmsType = { BindPhone: 2, ResetPassword: 3, CodeLogin: 4 } as const
@@ -56,7 +56,7 @@ export function bindPhone(telNumber: string, smsCode: string): Promise<ApiReply<
   return apiPost(ApiPath.BindPhone, { telNumber, smsCode })
 }
 
-export function getUserInfo(): Promise<ApiReply<UserInfoReply> | null> {
+function getUserInfo(): Promise<ApiReply<UserInfoReply> | null> {
   return apiGet<UserInfoReply>(ApiPath.UserInfo, {})
 }
 

@@ -30,7 +30,7 @@ export interface FruitSpinReply {
   prize?: FruitPrize
 }
 
-export interface FruitHistoryRecord {
+interface FruitHistoryRecord {
   spin_time?: string
   prize_value?: number
   prize_type?: number

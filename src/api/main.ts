@@ -1,7 +1,7 @@
 import { ApiPath } from '../../tables/api-path'
 import { apiGet, type ApiReply } from './request'
 
-export type { DaySignInfo, SignDay as DaySignDay } from '../components/daycash-popup/day-sign'
+export type { DaySignInfo } from '../components/daycash-popup/day-sign'
 import type { DaySignInfo } from '../components/daycash-popup/day-sign'
 
 /** Balance in hundredths, from "/v1/user/balance" or the gateway; any field may be missing or text. */

@@ -34,7 +34,7 @@ export interface PoolRankingData {
   currencyId?: Loose
 }
 
-export interface PeriodSummary {
+interface PeriodSummary {
   countdown_seconds?: Loose
   qualification?: { is_qualified?: boolean; need_more?: Loose } | null
   ranking?: { rank_order?: Loose; user_total_bet?: Loose } | null

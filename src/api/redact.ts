@@ -2,8 +2,8 @@ import { maskFields } from '../utils/mask'
 
 // A game catalogue or a record page runs to hundreds of rows: the log keeps their first ones, so
 // that writing a reply down costs little whatever its size.
-export const LOGGED_ITEMS = 20
-export const LOGGED_TEXT = 2000
+const LOGGED_ITEMS = 20
+const LOGGED_TEXT = 2000
 
 /**
  * Request parameters and replies go to the console through this: the one secret-field rule of

@@ -3,13 +3,11 @@ import { translate } from '../../locale'
 import { urls } from '../config'
 import { appStore } from '../store'
 import { settings } from '../settings'
-import { $closeLoading, $toast } from '../plugins/feedback'
-import { doLogin } from '../plugins/auth'
 import { redact } from './redact'
 import { isLogged } from '../utils/log-capture'
 
 export interface ApiReply<T = unknown> { code: number; msg: string; data: T }
-export interface RawResponse { statusCode: number; data: unknown; path: string }
+interface RawResponse { statusCode: number; data: unknown; path: string }
 export type RequestOutcome = RawResponse | Error
 export type SuccessCallback<T> = (reply: ApiReply<T>) => void
 export type FailCallback = (raw: RequestOutcome) => void
@@ -20,6 +18,18 @@ let timeoutMs = settings.requestTimeout
 /** Tests shorten the request time-out. */
 export function setRequestTimeout(ms: number): void { timeoutMs = ms }
 
+/** What the result rule shows the player through: toasts, the end of the loading mask, the login page. */
+interface RequestUi {
+  toast: { error(message: string): void; warning(message: string): void }
+  closeMask(): void
+  openLogin(): void
+}
+
+// The app installs its own at start-up; before that a reply changes nothing on screen.
+let ui: RequestUi = { toast: { error: () => {}, warning: () => {} }, closeMask: () => {}, openLogin: () => {} }
+
+export function installRequestUi(next: RequestUi): void { ui = next }
+
 const NETWORK_EXCEPTION = 'Network exception'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -27,37 +37,37 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The result rule for a reply. Returns the reply when the success callback should run. */
-export function handleResult<T>(raw: RawResponse, fail?: FailCallback): ApiReply<T> | null {
+function handleResult<T>(raw: RawResponse, fail?: FailCallback): ApiReply<T> | null {
   if (raw.statusCode === 401) {
     if (raw.path === ApiPath.TokenLogin) {
-      $closeLoading()
+      ui.closeMask()
       fail?.(raw)
     } else {
-      $toast.warning(translate('main.please_login_to_continue'))
-      doLogin()
+      ui.toast.warning(translate('main.please_login_to_continue'))
+      ui.openLogin()
     }
     return null
   }
   if (raw.statusCode !== 200 || !isRecord(raw.data)) {
-    $toast.error(NETWORK_EXCEPTION)
-    $closeLoading()
+    ui.toast.error(NETWORK_EXCEPTION)
+    ui.closeMask()
     fail?.(raw)
     return null
   }
   const body = raw.data
   if (body.code !== 0) {
     // A reply without a message still tells the player that something failed.
-    $toast.error(typeof body.msg === 'string' && body.msg ? body.msg : NETWORK_EXCEPTION)
-    $closeLoading()
+    ui.toast.error(typeof body.msg === 'string' && body.msg ? body.msg : NETWORK_EXCEPTION)
+    ui.closeMask()
     fail?.(raw)
     return null
   }
   return body as unknown as ApiReply<T>
 }
 
-export function handleRequestFail(error: Error, fail?: FailCallback): void {
-  $toast.error(NETWORK_EXCEPTION)
-  $closeLoading()
+function handleRequestFail(error: Error, fail?: FailCallback): void {
+  ui.toast.error(NETWORK_EXCEPTION)
+  ui.closeMask()
   fail?.(error)
 }
 

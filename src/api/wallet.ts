@@ -47,7 +47,7 @@ export function Recharge(request: RechargeRequest): Promise<ApiReply<RechargeRep
 }
 
 /** A payout method of the region: `id` is sent as `walletId`; limits of one withdrawal in hundredths. */
-export interface PayoutMethodItem {
+interface PayoutMethodItem {
   id?: number
   walletType?: number
   name?: string
@@ -57,7 +57,7 @@ export interface PayoutMethodItem {
 }
 
 /** A saved payout account of the player: `id` is sent as `kycId`. */
-export interface PayoutAccountItem {
+interface PayoutAccountItem {
   id?: number
   walletType?: number
   bankName?: string

@@ -259,7 +259,7 @@ export class Application {
 }
 
 /** VIP data of the signed-in player: level, points and paid times into `userInfo`. */
-export async function refreshDynamicInfo(): Promise<void> {
+async function refreshDynamicInfo(): Promise<void> {
   const reply = await getUserDynamicInfo()
   const info = reply?.data?.info
   if (!reply || !info || typeof info !== 'object') return

@@ -26,13 +26,13 @@ export interface LaunchView extends UpdateView {
   hasLoading: boolean
 }
 
-export const LOADING_TEXT = 'loading...'
-export const DOTS_INTERVAL_MS = 500
-export const MAIN_PAGE_URL = '/src/pages/main/main'
+const LOADING_TEXT = 'loading...'
+const DOTS_INTERVAL_MS = 500
+const MAIN_PAGE_URL = '/src/pages/main/main'
 /** Performance mark set once the main page's ready hook has run after a launch. */
-export const MAIN_READY_MARK = 'launch:main-ready'
+const MAIN_READY_MARK = 'launch:main-ready'
 /** Performance mark set when the launch hands over to the main page (its mount starts). */
-export const MAIN_MOUNT_MARK = 'launch:main-mount'
+const MAIN_MOUNT_MARK = 'launch:main-mount'
 
 // Pictures of later screens (popups, prize games), loaded once the main page shows so that they
 // never hold up its first screen. The resource server's wheel face keeps the name it has there.
@@ -80,10 +80,10 @@ export interface LaunchOptions {
 }
 
 /** The longest the preload waits for the first screen's pictures before it starts all the same. */
-export const FIRST_SCREEN_PICTURES_MS = 5000
+const FIRST_SCREEN_PICTURES_MS = 5000
 
 /** The failed-install text stays this long, so the player sees why no upgrade came. */
-export const GO_ON_AFTER_MS = 2000
+const GO_ON_AFTER_MS = 2000
 
 /** The launch page's steps over its view state; `dispose` stops the dots timer for good. */
 export function createLaunch(view: LaunchView, options: LaunchOptions = {}) {

@@ -24,8 +24,8 @@ export type RewardReport =
   | { hasOffer: true; maxTimes: number | undefined }
   | { hasOffer: false; failed: boolean }
 
-export const MAX_REWARD_ROWS = 9
-export const MAIL_DOT_TYPE = '6'
+const MAX_REWARD_ROWS = 9
+const MAIL_DOT_TYPE = '6'
 
 let gatewayList: string[] = []
 // Set by a sign-in, taken by the first gateway LoginResponse after it: only that one may move the page stack.
@@ -76,7 +76,7 @@ export function gatewayFor(userId: unknown, list: readonly string[] = gatewayLis
 }
 
 // Set by the first sign-in of the install and never removed (a logout keeps it).
-export const SIGNED_IN_KEY = 'signedInOnce'
+const SIGNED_IN_KEY = 'signedInOnce'
 
 /** Whether this install has ever signed in: a stored token (kept from before the mark) counts too. */
 export function hasSignedIn(): boolean {
@@ -177,7 +177,7 @@ function forRegion(row: RechargeRewardRow): boolean {
 }
 
 /** The region's offer rows as they are stored: at most nine, amounts in whole units, the third hot. */
-export function keepRegionRows(list: readonly RechargeRewardRow[]): RechargeRewardItem[] {
+function keepRegionRows(list: readonly RechargeRewardRow[]): RechargeRewardItem[] {
   return list.filter(forRegion).slice(0, MAX_REWARD_ROWS).map((row, index) => ({
     ...row,
     rechargeAmount: amount(row.rechargeAmount) / 100,

@@ -2,7 +2,7 @@
 // frame back to the app's origin) would share the token and the protected store with the app
 // around it, and its token login would replace the stored token. It stops here, before any other
 // module runs: nothing is read from storage and no socket opens.
-export function isTopWindow(view: { top: unknown; self: unknown } = window): boolean {
+function isTopWindow(view: { top: unknown; self: unknown } = window): boolean {
   try {
     return view.top === view.self
   } catch {

@@ -58,7 +58,7 @@ const defaults: UpdateServices = {
 /** How an update ended: restarting into the new pages, or with the failure texts on the launch page. */
 export type UpdateOutcome = 'restarting' | 'download-failed' | 'install-failed'
 
-export const INSTALL_FAILED = 'Failed to install the upgrade package'
+const INSTALL_FAILED = 'Failed to install the upgrade package'
 
 /** `updateManager`: resolves once the update has restarted the app or ended with its failure texts. */
 export async function updateManager(view: UpdateView, hotUpdateUrl: string, latestVersion: number,

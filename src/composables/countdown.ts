@@ -1,7 +1,7 @@
 import { computed, getCurrentInstance, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
 import { onShow } from '../../platform/shell/hooks'
 
-export type CountdownUnit = 'second' | 'ms'
+type CountdownUnit = 'second' | 'ms'
 
 export interface CountdownOptions {
   /** 'second': whole steps of `interval` left (whole seconds at the default interval); 'ms': milliseconds left. */

@@ -13,7 +13,7 @@ export interface PagerOptions<T> {
   onLoaded?(mode: LoadMode): void
 }
 
-export type LoadMode = 'replace' | 'append'
+type LoadMode = 'replace' | 'append'
 
 export interface Pager<T> {
   /** The rows shown. */

@@ -7,7 +7,7 @@ const FOCUSABLE = [
 ].join(',')
 
 /** The controls inside `root` that Tab reaches, in document order; hidden ones are left out. */
-export function focusableIn(root: HTMLElement): HTMLElement[] {
+function focusableIn(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)]
     .filter((element) => !element.closest('[inert]') && element.getClientRects().length > 0)
 }

@@ -5,7 +5,7 @@ import { $errorPopup } from '../plugins'
 import { smsSend, type SmsTypeValue } from '../api/account'
 import { useBusy } from './busy'
 import { useCountdown } from './countdown'
-import { phoneErrorKey, phoneMaxLen as maxLenFor } from './phone-rule'
+import { phoneErrorKey, phoneMaxLen as maxLenFor } from '../utils/phone-rule'
 import { latinDigits } from '../utils/numbers'
 
 const SMS_WAIT_SECONDS = 60

@@ -3,10 +3,9 @@ import { getStorage, setStorage } from '../../platform/storage'
 import { getWindowInfo, type WindowInfo } from '../../platform/device'
 import { isLocaleCode, setLocale, type LocaleCode } from '../../locale'
 import { settings } from '../settings'
-import { currencyBySuffix, currencyOfPackage, languageByCurrency, type CurrencyId } from '../../tables/regions'
+import { currencyOfPackage, languageByCurrency } from '../../tables/regions'
 
-export type { CurrencyId }
-export { currencyBySuffix, languageByCurrency }
+export { languageByCurrency }
 
 export interface AppConfig {
   app_url: string

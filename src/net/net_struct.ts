@@ -1,7 +1,7 @@
 // Gateway frame: a 10-byte little-endian header (length, server type, command, length again) and a body.
 // The header is written and read only through the named byte helpers below.
-export const HEADER_SIZE = 10
-export const MAX_FRAME_SIZE = 0xffff
+const HEADER_SIZE = 10
+const MAX_FRAME_SIZE = 0xffff
 export const MAX_BODY_SIZE = MAX_FRAME_SIZE - HEADER_SIZE
 
 export type Bytes = Uint8Array | ArrayLike<number>
@@ -13,7 +13,7 @@ const SLAB_SIZE = 8192
 let slab = new Uint8Array(SLAB_SIZE)
 let slabOffset = 0
 
-export function allocBytes(size: number): Uint8Array<ArrayBuffer> {
+function allocBytes(size: number): Uint8Array<ArrayBuffer> {
   if (size > SLAB_SIZE >>> 2) return new Uint8Array(size)
   if (slabOffset + size > SLAB_SIZE) {
     slab = new Uint8Array(SLAB_SIZE)

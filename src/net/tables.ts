@@ -156,8 +156,6 @@ export const cmd2pb = freeze({
   },
 } as const)
 
-export type CmdGroupName = keyof typeof cmd2pb
-
 /** The first key of the table, in table order, whose value is `value`. */
 export function findKey<T extends Readonly<Record<string, unknown>>>(table: T, value: unknown): (keyof T & string) | null {
   for (const key of Object.keys(table)) {

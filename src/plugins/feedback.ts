@@ -3,7 +3,6 @@ import {
   showToast, showLoadingMask, hideLoadingMask, prepareCutscene, showCutsceneView, hideCutsceneView,
 } from '../../platform/feedback/state'
 
-export type ToastKind = 'success' | 'error' | 'warning' | 'info'
 export type ToastInput = string | { message: string; type?: string; duration?: number }
 
 const toastColours: Record<string, string> = { success: '#009900', error: '#c85655', warning: '#e59c27' }
@@ -86,6 +85,10 @@ export function $cutsceneState(): boolean {
   return cutsceneShowing
 }
 
+/**
+ * An app-wide record of named states; no screen reads or writes it.
+ * @public
+ */
 export const $status = reactive({
   states: { type: null } as Record<string, unknown>,
   setStates(name: string, value: unknown) { this.states[name] = value },

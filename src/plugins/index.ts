@@ -1,39 +1,17 @@
 import type { App } from 'vue'
-import { $toast, $errorPopup, $showLoading, $closeLoading, $showCutscene, $closeCutscene, $cutsceneState, $status, installCutscene } from './feedback'
+import { $toast, $errorPopup, $showLoading, $closeLoading, $closeCutscene, installCutscene } from './feedback'
 import { $nav } from './nav'
 import { checkLogin, doLogin, doLoginOut, openUrl } from './auth'
-import { _get, _post } from '../api/request'
-import { translate } from '../../locale'
-import type { AppConfig } from '../config'
-import type { WindowInfo } from '../../platform/device'
 
-export { $toast, $errorPopup, $showLoading, $closeLoading, $showCutscene, $closeCutscene, $cutsceneState, $status }
-export { $nav, checkLogin, doLogin, doLoginOut, openUrl }
+export { $toast, $errorPopup, $showLoading, $closeLoading, $closeCutscene }
+export { $nav, checkLogin, doLoginOut, openUrl }
 
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $toast: typeof $toast
-    $errorPopup: typeof $errorPopup
-    $showLoading: typeof $showLoading
-    $closeLoading: typeof $closeLoading
-    $nav: typeof $nav
-    $t: typeof translate
-  }
-}
+/** What a reply's failure shows the player through: the request module is handed these at start-up. */
+export const requestUi = { toast: $toast, closeMask: $closeLoading, openLogin: doLogin }
 
-/** The services every page reaches, installed in this order: toasts, loading mask, cutscene, navigation, error popup. */
-export function installGlobals(app: App, shared: { config: AppConfig; reinitializeLanguage: (id: string) => string; wi: WindowInfo }): void {
-  const globals = app.config.globalProperties
-  globals.$toast = $toast
-  globals.$showLoading = $showLoading
-  globals.$closeLoading = $closeLoading
+/** The services every page reaches: the cutscene is prepared, and the running app carries two entry points. */
+export function installGlobals(app: App): void {
   installCutscene()
-  globals.$nav = $nav
-  globals.$errorPopup = $errorPopup
-  globals.$t = translate
-  Object.assign(globals, {
-    $showCutscene, $closeCutscene, $cutsceneState, $status,
-    config: shared.config, reinitializeLanguage: shared.reinitializeLanguage, wi: shared.wi,
-    _get, _post, checkLogin, doLogin, doLoginOut, openUrl,
-  })
+  // The end-to-end tests and the screenshot script drive the running app through these two.
+  Object.assign(app.config.globalProperties, { $nav, doLoginOut })
 }

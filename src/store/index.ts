@@ -35,7 +35,7 @@ export interface BasicInfo {
   [key: string]: unknown
 }
 
-export interface GameInfo {
+interface GameInfo {
   factoryNo: string | number
   factoryName: string
   factoryTitleImg: string
@@ -44,7 +44,7 @@ export interface GameInfo {
   [key: string]: unknown
 }
 
-export interface PostLoginStatus {
+interface PostLoginStatus {
   isConnecting: boolean
   isConnected: boolean
   hasError: boolean
@@ -67,7 +67,7 @@ function readToken(): string {
   return typeof token === 'string' ? token : ''
 }
 
-export const useStore = defineStore('app', {
+const useStore = defineStore('app', {
   state: () => ({
     hasLogin: false,
     token: readToken(),

@@ -9,5 +9,8 @@ export function md5Hex(text: string): string {
   return bytesToHex(md5Bytes(utf8ToBytes(String(text ?? ''))))
 }
 
-/** The same digest under the name the account pages know it by. */
+/**
+ * The same digest under the name the account pages know it by.
+ * @alias
+ */
 export const md5 = md5Hex

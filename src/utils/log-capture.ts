@@ -147,7 +147,7 @@ export function getFormattedLogs(): string {
 }
 
 /** The levels a production build drops: neither recorded nor written (no one can read them there). */
-export const VERBOSE_LEVELS: readonly LogLevel[] = ['log', 'info', 'debug']
+const VERBOSE_LEVELS: readonly LogLevel[] = ['log', 'info', 'debug']
 
 let dropping: readonly LogLevel[] = []
 /** Whether lines of a level are kept: a caller skips building a costly line that would be dropped. */

@@ -1,6 +1,6 @@
 import QRCode from 'qrcode'
 
-export type QRCodeLevel = 'L' | 'M' | 'Q' | 'H'
+type QRCodeLevel = 'L' | 'M' | 'Q' | 'H'
 
 export interface QRCodeOptions {
   width?: number
@@ -44,8 +44,6 @@ export async function drawQRCodeToCanvas(canvas: HTMLCanvasElement, text: string
     throw error
   }
 }
-
-export const QRCodeUtils = { generateWithQRCode, drawToCanvas: drawQRCodeToCanvas }
 
 /** A QR picture kept for later visits, with the link it encodes. */
 export interface KeptQRCode { link: string; picture: string }

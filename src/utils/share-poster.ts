@@ -10,7 +10,7 @@ const ERROR_COLOUR = '#c85655'
 const SHADOW_COLOUR = 'rgba(0, 0, 0, 0.8)'
 const EXPORT_DELAY_MS = 1000
 
-export interface PosterUser { avatarId?: number | string | null; nickname?: string | null }
+interface PosterUser { avatarId?: number | string | null; nickname?: string | null }
 
 /** What a share page hands to the poster painter. */
 export interface SharePosterPage {
@@ -236,7 +236,7 @@ export async function renderInvitePoster(poster: InvitePoster): Promise<HTMLCanv
 }
 
 /** Grey square with "QR Code" in it, for a poster that has no QR picture to show. */
-export function drawQRCodePlaceholder(ctx: CanvasRenderingContext2D, x: number, y: number, side: number, unit: number): void {
+function drawQRCodePlaceholder(ctx: CanvasRenderingContext2D, x: number, y: number, side: number, unit: number): void {
   ctx.fillStyle = '#f5f5f5'
   ctx.fillRect(x, y, side, side)
   ctx.strokeStyle = '#ddd'

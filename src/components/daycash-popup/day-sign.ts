@@ -1,6 +1,6 @@
 // The check-in record and how a reply is applied to the popup's state.
 import { PICTURE_EXT } from '../../utils/pictures'
-export interface SignDay { id?: number; dayNumber?: number; money?: number | string; turnover?: number; viplevel?: number; signStatus?: boolean }
+interface SignDay { id?: number; dayNumber?: number; money?: number | string; turnover?: number; viplevel?: number; signStatus?: boolean }
 
 export interface DaySignInfo {
   isLoop?: boolean
@@ -38,7 +38,7 @@ export interface SignState {
 const folder = '/static/images/activity/daycash/'
 const icons = ['gold.webp', 'gold1.webp', 'gold2.webp']
 
-export function dayItems(list: SignDay[]): DayItem[] {
+function dayItems(list: SignDay[]): DayItem[] {
   return list.map((day, index) => ({
     id: day.id,
     day: Number(day.dayNumber ?? index + 1),
@@ -64,7 +64,7 @@ export const fallbackDays: DayItem[] = [10, 20, 30, 40, 50, 60, 70].map((amount,
   vipIcon: fallbackVip[index] ? `${folder}VIP${fallbackVip[index]}.webp` : null,
 }))
 
-export function isSignResult(record: unknown): record is SignResult {
+function isSignResult(record: unknown): record is SignResult {
   return typeof record === 'object' && record !== null && 'success' in record && 'day' in record
 }
 

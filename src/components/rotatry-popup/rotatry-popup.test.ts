@@ -4,14 +4,14 @@ import { nextTick } from 'vue'
 import { on, off } from '../../../platform/events'
 import { getStorage, setStorage } from '../../../platform/storage'
 import { appStore } from '../../store'
-import { todayMark } from '../../composables/today-mark'
+import { todayMark } from '../DontShowBox/today-mark'
 import RotatryPopup from './rotatry-popup.vue'
 import RoosterPopup from '../rooster-popup/rooster-popup.vue'
 
 vi.mock('../../plugins/nav', () => ({ $nav: vi.fn() }))
-vi.mock('../../composables/launch-game', () => ({ launchGame: vi.fn(() => new Promise(() => {})) }))
+vi.mock('../../app/launch-game', () => ({ launchGame: vi.fn(() => new Promise(() => {})) }))
 const { $nav } = await import('../../plugins/nav')
-const { launchGame } = await import('../../composables/launch-game')
+const { launchGame } = await import('../../app/launch-game')
 
 const rooster = vi.fn()
 beforeEach(() => {

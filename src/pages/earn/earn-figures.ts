@@ -41,7 +41,7 @@ export function periodTiles(period: EarnPeriod | null | undefined): Tiles {
 
 export interface TierRow { range: string; reward: string }
 
-export const TIER_ROWS = 10
+const TIER_ROWS = 10
 /** An upper bound of 0 or none means the tier has no end. */
 const NO_UPPER_BOUND = 999999
 

@@ -31,7 +31,7 @@ export const categories: readonly Category[] = [
   { index: 6, name: 'main.poker', icon: '/static/images/v2/poker.webp', icon1: '/static/images/v2/poker1.webp' },
 ]
 
-export type ListName = 'hot' | 'platforms' | 'live' | 'sport' | 'fishing' | 'poker'
+type ListName = 'hot' | 'platforms' | 'live' | 'sport' | 'fishing' | 'poker'
 
 /** What one section of the game list shows. */
 export interface Section {
@@ -128,7 +128,7 @@ export function cellMetrics(section: Pick<Section, 'gameType' | 'tagType' | 'mai
   return { cellWidth: (W - 50) / 4, iconHeight: 220, radius: 20, rowHeight: 252 }
 }
 
-export const HOT_GROUP_SIZE = 8
+const HOT_GROUP_SIZE = 8
 
 /** The hot row's groups of eight; the last is filled up with empty cells (null). */
 export function hotGroups<T>(list: readonly T[]): (T | null)[][] {
@@ -184,10 +184,6 @@ export function rowPicture(section: Pick<Section, 'gameType' | 'tagType' | 'main
 export function cardPicture(section: Pick<Section, 'gameType'>, item: GameItem | FactoryItem): string {
   if (section.gameType === 1) return resPicture('factory', (item as FactoryItem).factoryIcon)
   return resPicture('game', (item as GameItem).gameIcon)
-}
-
-export function isPlatform(item: GameItem | FactoryItem): item is FactoryItem {
-  return 'factoryName' in item && !('gameId' in item)
 }
 
 /** The lists hold our own copies of the records, so the picture state is noted on them directly. */

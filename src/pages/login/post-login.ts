@@ -9,10 +9,10 @@ import { connect_gateway, sendGatewayLogin } from '../../app/shared'
 
 export const ATTEMPT_TIMEOUT_MS = 10000
 export const RETRY_DELAY_MS = 2000
-export const MAX_RETRIES = 3
+const MAX_RETRIES = 3
 export const TIMEOUT_TEXT = '网关连接超时'
-export const FAILED_TEXT = '连接失败'
-export const NO_ADDRESS_TEXT = '没有网关地址'
+const FAILED_TEXT = '连接失败'
+const NO_ADDRESS_TEXT = '没有网关地址'
 
 interface Sequence {
   /** True once an attempt has signed in; later opens (automatic reconnections) sign in again. */
@@ -37,7 +37,7 @@ function errorText(error: unknown): string {
  * One connection attempt: resolves when `LoginRequest` has gone out, rejects on the time-out or
  * an error. The attempt ends once; a late open of a timed-out attempt changes nothing.
  */
-export function connectGatewayAsync(sequence: Sequence = startSequence()): Promise<void> {
+function connectGatewayAsync(sequence: Sequence = startSequence()): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const store = appStore()
     let ended = false

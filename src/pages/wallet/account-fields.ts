@@ -45,8 +45,8 @@ export function bankAccountInput(typed: string): FieldVerdict {
   return { value, tip: '', color: FieldColor.valid }
 }
 
-export const IFSC_LENGTH = 11
-export const IFSC_PATTERN = /^[A-Z]{4}0[A-Z0-9]{6}$/
+const IFSC_LENGTH = 11
+const IFSC_PATTERN = /^[A-Z]{4}0[A-Z0-9]{6}$/
 export const IFSC_TIP = 'bank.input_ifsc_code_tips'
 
 /** The IFSC code: upper case letters and digits, cut to length once cleaned; a valid code gets the grey border. */

@@ -37,7 +37,7 @@ export interface PayMethod extends PaymentMethodRow {
 const picture = (name: string) => `/static/images/wallet/${name}.webp`
 
 /** Our own method table, in this order. */
-export function getPaymentMethods(): PaymentMethodRow[] {
+function getPaymentMethods(): PaymentMethodRow[] {
   return [
     { name: 'Jazzcash', url: picture('jazzcash'), type: 1 },
     { name: 'Easypaisa', url: picture('Easy'), type: 2 },
@@ -100,7 +100,7 @@ function channelOf(entry: PayChannelEntry, offers: readonly RechargeRewardItem[]
 }
 
 /** A listed method: the table row, the server's wallet type and its channels, the first one selected. */
-export function processPaymentChannels(row: PaymentMethodRow, entry: PayInEntry, offers: readonly RechargeRewardItem[]): PayMethod {
+function processPaymentChannels(row: PaymentMethodRow, entry: PayInEntry, offers: readonly RechargeRewardItem[]): PayMethod {
   const list = Array.isArray(entry?.channelList) ? entry.channelList : []
   const channels = list.filter((channel) => channel && typeof channel === 'object').map((channel) => channelOf(channel, offers))
   if (channels[0]) channels[0].selected = true
@@ -108,7 +108,7 @@ export function processPaymentChannels(row: PaymentMethodRow, entry: PayInEntry,
 }
 
 /** Pakistan lists its methods by wallet type, highest first; the other regions keep the server's order. */
-export function sortPaymentMethods(list: PayMethod[], currencyId: number): PayMethod[] {
+function sortPaymentMethods(list: PayMethod[], currencyId: number): PayMethod[] {
   if (currencyId !== PAKISTAN) return list
   return [...list].sort((a, b) => b.walletType - a.walletType)
 }

@@ -2,7 +2,7 @@
 export const PROGRESS_CAP = 95
 
 /** Rounds to hundredths, halves up (a tiny nudge keeps 1.005 from reading as 1.00499...). */
-export function roundHundredths(value: number): number {
+function roundHundredths(value: number): number {
   return Math.round((value + Number.EPSILON) * 100) / 100
 }
 

@@ -7,7 +7,7 @@ import { PAGE_KEY, type PageEntry } from '../../../../platform/shell/types'
 // Page tests of the history screens: a page mounted on its own page entry, and a server stub
 // that answers each path from the query (or body) it was sent.
 
-export type Query = Record<string, string>
+type Query = Record<string, string>
 export interface Sent { method: string; path: string; query: Query; body: Record<string, unknown> | undefined }
 export interface Reply { status?: number; body: unknown }
 export type Route = (query: Query, body: Record<string, unknown> | undefined) => Reply | Promise<Reply>

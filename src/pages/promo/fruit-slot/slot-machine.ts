@@ -7,7 +7,7 @@ import { finiteNumber, showNumber } from '../../../utils/numbers'
 export const FRUIT = '/static/images/activity/fruit/'
 
 /** The kinds of raffle ticket a ticket cell can show. */
-export const TICKET_TYPES: readonly number[] = [1, 2, 3, 4]
+const TICKET_TYPES: readonly number[] = [1, 2, 3, 4]
 
 export interface SlotCell {
   icon: string
@@ -43,8 +43,8 @@ export function initialSlots(): SlotCell[] {
   ]
 }
 
-export const isTicketCell = (cell: SlotCell) => !cell.isEmpty && Array.isArray(cell.type)
-export const isCashCell = (cell: SlotCell) => !cell.isEmpty && !Array.isArray(cell.type)
+const isTicketCell = (cell: SlotCell) => !cell.isEmpty && Array.isArray(cell.type)
+const isCashCell = (cell: SlotCell) => !cell.isEmpty && !Array.isArray(cell.type)
 /** Whether the value under the cell carries the currency sign. */
 export const showsCash = (cell: SlotCell) => cell.type === 0 || cell.prize_type === 0
 
@@ -174,7 +174,7 @@ export function runSteps(timers: Timers, target: number, light: (cell: number, s
 
 const numberFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 })
 /** A whole-unit figure with thousands separators and at most three decimals. */
-export const localNumber = (value: number) => numberFormat.format(value)
+const localNumber = (value: number) => numberFormat.format(value)
 
 const FALLBACK_THRESHOLDS = [500, 1500]
 

@@ -8,7 +8,7 @@ import { PICTURE_EXT } from '../../../utils/pictures'
 export type Cell = string | number
 
 /** Symbol cells by currency id; a two-letter symbol takes two cells. */
-export const currencySymbolMap: Record<number, readonly string[]> = {
+const currencySymbolMap: Record<number, readonly string[]> = {
   10: ['₹'],
   11: ['৳'],
   12: ['R', 's'],
@@ -17,11 +17,11 @@ export const currencySymbolMap: Record<number, readonly string[]> = {
   15: ['₨'],
 }
 
-export const CELL_PLACES = 10
-export const INITIAL_CELLS: readonly Cell[] = [1, 2, 5, 0, 0, 0, 5, 0]
-export const ANIMATION_MS = 400
-export const FRAME_COUNT = 31
-export const FRAME_MS = Math.floor(ANIMATION_MS / FRAME_COUNT)
+const CELL_PLACES = 10
+const INITIAL_CELLS: readonly Cell[] = [1, 2, 5, 0, 0, 0, 5, 0]
+const ANIMATION_MS = 400
+const FRAME_COUNT = 31
+const FRAME_MS = Math.floor(ANIMATION_MS / FRAME_COUNT)
 
 // Amounts this large would be written in exponent form; no pool comes near it.
 const LARGEST = 1e15
@@ -52,7 +52,7 @@ export function jackpotTarget(amount: unknown, currencyId: number | null | undef
 }
 
 /** The digits among cells, symbols skipped. */
-export function digitsOf(cells: readonly Cell[]): number[] {
+function digitsOf(cells: readonly Cell[]): number[] {
   return cells.filter((cell): cell is number => typeof cell === 'number')
 }
 

@@ -215,8 +215,8 @@ export function firstCharacters(text: string, count: number): string {
   return Array.from(text).slice(0, count).join('')
 }
 
-export const NOTICE_BAR_PX = 80
-export const MIN_LIST_PX = 400
+const NOTICE_BAR_PX = 80
+const MIN_LIST_PX = 400
 
 /** The list fills the window below the status bar, the top header, the jackpot and the ranking header, above the notice bar. */
 export function rankingListHeight(screenHeight: number, statusBarHeight: number, topHeaderHeight: number, jackpotHeight: number, rankingHeaderHeight: number): number {

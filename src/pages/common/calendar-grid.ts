@@ -1,6 +1,6 @@
 // Month grid of the date picker: six weeks, Sunday first, all in the phone's local time.
 
-export const Month = [
+const Month = [
   'January', 'February', 'March', 'April', 'May', 'June',
   'July', 'August', 'September', 'October', 'November', 'December',
 ] as const
@@ -25,7 +25,7 @@ export function localDay(year: number, month: number, day: number): Date {
   return date
 }
 
-export function daysInMonth(year: number, month: number): number {
+function daysInMonth(year: number, month: number): number {
   return localDay(year, month + 1, 0).getDate()
 }
 

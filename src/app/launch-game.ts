@@ -57,7 +57,7 @@ export function launchGame(options: LaunchOptions): Promise<boolean> {
 export interface TappedGame { gameId: number; practiseMode?: number }
 
 /** Whether a tap on this game offers the free trial instead of launching. */
-export function offersTrial(game: TappedGame): boolean {
+function offersTrial(game: TappedGame): boolean {
   return appStore().userInfo.paidTimes === 0 && game.practiseMode === 1
 }
 

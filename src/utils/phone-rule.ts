@@ -1,4 +1,3 @@
-import { computed, type ComputedRef, type Ref } from 'vue'
 import { config } from '../config'
 
 /** 0 valid, 1 empty, 2 wrong length, 3 wrong first digits or a character that is not a digit. */
@@ -6,17 +5,17 @@ export type PhoneErrType = 0 | 1 | 2 | 3
 /** 0 valid, 1 empty, 2 too short. */
 export type PasswordErrType = 0 | 1 | 2
 
-export interface PhoneRule { length: number; prefixes: readonly string[] }
+interface PhoneRule { length: number; prefixes: readonly string[] }
 
 /** Phone numbers by region (currency id), always without the country code. */
-export const phoneRules: Readonly<Record<number, PhoneRule>> = {
+const phoneRules: Readonly<Record<number, PhoneRule>> = {
   12: { length: 11, prefixes: ['03'] },
   11: { length: 10, prefixes: ['1'] },
   13: { length: 10, prefixes: ['1'] },
   10: { length: 10, prefixes: ['6', '7', '8', '9'] },
 }
 
-export const DEFAULT_PHONE_MAX_LEN = 11
+const DEFAULT_PHONE_MAX_LEN = 11
 export const PASSWORD_MIN_LEN = 6
 /** Longest password any form takes: what the login field can type is what the others may set. */
 export const PASSWORD_MAX_LEN = 16
@@ -69,10 +68,4 @@ export function passwordErrType(password: string): PasswordErrType {
 /** Cuts a typed password to the longest that the login form accepts. */
 export function clampPassword(password: string): string {
   return (password ?? '').slice(0, PASSWORD_MAX_LEN)
-}
-
-/** Reactive phone check for a form: follows the text and the region. */
-export function usePhoneRule(phone: Ref<string>): { errType: ComputedRef<PhoneErrType>; errorKey: ComputedRef<string> } {
-  const errType = computed(() => phoneErrType(phone.value, config.currency_id))
-  return { errType, errorKey: computed(() => (errType.value === 0 ? '' : phoneErrorKeys[errType.value])) }
 }

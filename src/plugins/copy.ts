@@ -1,6 +1,6 @@
 import { writeClipboard } from '../../platform/clipboard'
 import { translate } from '../../locale'
-import { $errorPopup, $toast } from '../plugins/feedback'
+import { $errorPopup, $toast } from './feedback'
 
 /** Copies a text for the player and says how it went; an empty text counts as a failed copy. */
 export async function copyText(text: unknown): Promise<boolean> {

@@ -1,13 +1,13 @@
 import { shareSheet } from '../../platform/share'
 import { translate } from '../../locale'
 import { settings } from '../settings'
-import { openUrl } from '../plugins/auth'
-import { $errorPopup, $toast } from '../plugins/feedback'
+import { openUrl } from './auth'
+import { $errorPopup, $toast } from './feedback'
 
 // Sharing an invite link: four targets open their share address in the system browser, any
 // other key goes through the system share sheet. Text and link come from the sharing screen.
 
-export type ShareTarget = 'whatsapp' | 'telegram' | 'facebook' | 'tiktok'
+type ShareTarget = 'whatsapp' | 'telegram' | 'facebook' | 'tiktok'
 export interface ShareMessage { text: string; link: string }
 
 const SHEET_TITLE = 'DOVRAGAME'

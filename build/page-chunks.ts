@@ -1,0 +1,51 @@
+import { resolve } from 'node:path'
+import { root } from './root.ts'
+
+interface ModuleGraph { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
+
+/** The names of the chunks the start loads: the entry's, the launch page's and the main page's. */
+export const START_CHUNKS = new Set(['app', 'launch', 'main-page'])
+
+/**
+ * Pages load on demand, and each module shared by two of them would otherwise be a file of its
+ * own: the main page alone came in some ninety requests, each waiting for its connection on a
+ * slow line. The launch page comes as one file, and so does the main page with its panes, bars,
+ * menus and popups; what the entry needs comes as one file beside it.
+ */
+export function pageChunks() {
+  let sets: { entry: Set<string>; launch: Set<string>; main: Set<string> } | null = null
+  const reach = (graph: ModuleGraph, from: string, outside: ReadonlySet<string>): Set<string> => {
+    const found = new Set<string>()
+    const queue = [from]
+    while (queue.length > 0) {
+      const id = queue.pop() as string
+      if (found.has(id) || outside.has(id)) continue
+      const info = graph.getModuleInfo(id)
+      if (!info) continue
+      found.add(id)
+      queue.push(...info.importedIds)
+    }
+    return found
+  }
+  const groupOf = (id: string, graph: ModuleGraph): string | null => {
+    if (!sets) {
+      const entry = reach(graph, resolve(root, 'main.ts'), new Set())
+      const launch = reach(graph, resolve(root, 'src/pages/launch/launch.vue'), entry)
+      const main = reach(graph, resolve(root, 'src/pages/main/main.vue'), entry)
+      // What both pages use goes with the entry, so that neither page's file needs the other's.
+      for (const id of launch) {
+        if (main.has(id)) {
+          entry.add(id)
+          launch.delete(id)
+          main.delete(id)
+        }
+      }
+      sets = { entry, launch, main }
+    }
+    if (sets.entry.has(id)) return 'app'
+    if (sets.launch.has(id)) return 'launch'
+    if (sets.main.has(id)) return 'main-page'
+    return null
+  }
+  return { groups: [{ name: groupOf, debugName: 'pages' }] }
+}
