@@ -26,6 +26,19 @@ describe('byte texts', () => {
     expect(formatBytes(count)).toBe(text)
   })
 
+  it('writes an absurd size in whole digits', () => {
+    expect(formatBytes(1e40)).toMatch(/^\d{31}\.\d{2}GB$/)
+  })
+
+  it.each<[unknown, string]>([
+    [Number.NaN, ''],
+    ['Infinity', ''],
+    [{}, ''],
+    ['2048', '2.00KB'],
+  ])('a reported size of %s reads %j', (count, text) => {
+    expect(formatBytes(count)).toBe(text)
+  })
+
   it('shows written and total, and the percentage', () => {
     const state = view()
     showProgress(state, { progress: 0, totalBytesWritten: 1536, totalBytesExpectedToWrite: 10485760 })

@@ -1,6 +1,8 @@
 // The hot update as the launch page runs it: download with progress texts, verified install, restart.
 import type { downloadFile, installPackage, DownloadProgress } from '../../platform/installer'
 import { settings } from '../settings'
+import { finiteNumber, showNumber } from '../utils/numbers'
+import { showHundredthsFixed } from '../utils/money'
 
 export interface UpdateView {
   hasProgress: boolean
@@ -20,18 +22,21 @@ const KB = 1024
 const MB = 1048576
 const GB = 1073741824
 
-export function formatBytes(count: number): string {
-  if (count > GB) return (count / KB / KB / KB).toFixed(2) + 'GB'
-  if (count > MB) return (count / KB / KB).toFixed(2) + 'MB'
-  if (count > KB) return (count / KB).toFixed(2) + 'KB'
-  return String(count) + 'Bytes'
+/** A byte count with two decimals of its unit; nothing for what is no finite number. */
+export function formatBytes(count: unknown): string {
+  const bytes = finiteNumber(count)
+  if (bytes === null) return ''
+  if (bytes > GB) return showHundredthsFixed((bytes / GB) * 100) + 'GB'
+  if (bytes > MB) return showHundredthsFixed((bytes / MB) * 100) + 'MB'
+  if (bytes > KB) return showHundredthsFixed((bytes / KB) * 100) + 'KB'
+  return showNumber(bytes) + 'Bytes'
 }
 
 export function showProgress(view: UpdateView, report: DownloadProgress): void {
   view.hasProgress = true
   view.progress = Number.isFinite(report.progress) ? report.progress : 0
   view.loadingStr = formatBytes(report.totalBytesWritten) + '/' + formatBytes(report.totalBytesExpectedToWrite)
-  view.loadingStr1 = view.progress + '%'
+  view.loadingStr1 = showNumber(view.progress, '0') + '%'
 }
 
 // Set just before the restart: if the restarted app still asks for the same update, the

@@ -28,6 +28,12 @@ describe('useBroadcastTicker', () => {
     expect(ticker.index.value).toBe(0)
   })
 
+  it('shows a line sent as a number in digits and drops one that is no number', async () => {
+    const ticker = useBroadcastTicker({ fetch: batches(['a', 1e21, Number.NaN, Number.POSITIVE_INFINITY, { text: 'b' }, 7]), wrap: false })
+    await ticker.loadFirst()
+    expect(texts(ticker)).toEqual(['a', '1000000000000000000000', '7'])
+  })
+
   it('stands still with one line', async () => {
     const single = useBroadcastTicker({ fetch: batches(['only']), wrap: false })
     await single.loadFirst()

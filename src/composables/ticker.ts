@@ -2,6 +2,7 @@ import { ref, shallowRef, type Ref } from 'vue'
 import { useTimers, type TimerId } from './lifetime'
 import { Links } from '../../tables/links'
 import { hostOf } from '../utils/url'
+import { showNumber } from '../utils/numbers'
 
 /** One pass of the ticker across its box, at constant speed. */
 export const TICKER_PASS_MS = 15000
@@ -66,7 +67,7 @@ export function useBroadcastTicker(options: BroadcastTickerOptions): BroadcastTi
   let generation = 0
 
   const texts = (list: readonly unknown[] | null) => (Array.isArray(list) ? list : [])
-    .map((entry) => (typeof entry === 'string' ? entry : typeof entry === 'number' ? String(entry) : ''))
+    .map((entry) => (typeof entry === 'string' ? entry : typeof entry === 'number' ? showNumber(entry) : ''))
     .filter((text) => text !== '')
 
   function stop(): void {

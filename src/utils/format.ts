@@ -1,3 +1,5 @@
+import { showNumber } from './numbers'
+
 /**
  * Fills positional placeholders: "{0}" takes the first value after the text, "{1}" the second...
  * A placeholder without a value (or with null/undefined) is left as written.
@@ -9,8 +11,8 @@ export function format(text: string, ...args: unknown[]): string {
   })
 }
 
-/** A server field shown as text: texts and numbers as sent, anything else (none, a record) as nothing. */
+/** A server field shown as text: texts as sent, finite numbers in digits, anything else (none, a record) as nothing. */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+  return typeof value === 'number' ? showNumber(value) : ''
 }

@@ -1,4 +1,5 @@
 import { showHundredths } from '../../utils/money'
+import { showNumber } from '../../utils/numbers'
 import { numberOf } from './vip-levels'
 
 /** A referral tier of `agentConfig`: invited players from `min` to `max` (0: no upper bound), `reward` in hundredths. */
@@ -6,15 +7,15 @@ export interface ReferralTier { min?: unknown; max?: unknown; reward?: unknown }
 
 /** The tier's invitation range: "1" for 1 to 1, "2-5", and "50+" when there is no upper bound. */
 export function tierLabel(tier: ReferralTier): string {
-  const min = numberOf(tier.min)
-  const max = numberOf(tier.max)
-  if (min === max) return String(min)
-  return max === 0 ? `${min}+` : `${min}-${max}`
+  const from = showNumber(tier.min, '0')
+  const to = showNumber(tier.max, '0')
+  if (from === to) return from
+  return numberOf(tier.max) === 0 ? `${from}+` : `${from}-${to}`
 }
 
 /** The tier's reward in currency units, without a sign. */
 export function tierReward(tier: ReferralTier): string {
-  return showHundredths(numberOf(tier.reward))
+  return showHundredths(tier.reward)
 }
 
 /** The tiers of a referral configuration that may not have loaded yet. */
@@ -25,12 +26,10 @@ export function referralTiers(config: { list?: unknown } | null | undefined): Re
 
 /** Points on the VIP rules screen: "-" for a level that needs none. */
 export function rulesPoint(point: unknown): string {
-  const value = numberOf(point)
-  return value === 0 ? '-' : String(value)
+  return numberOf(point) === 0 ? '-' : showNumber(point)
 }
 
 /** Daily withdrawals on the VIP rules screen, where 0 means no limit. */
 export function rulesWithdrawTimes(times: unknown): string {
-  const value = numberOf(times)
-  return value === 0 ? 'Unlimited' : String(value)
+  return numberOf(times) === 0 ? 'Unlimited' : showNumber(times)
 }

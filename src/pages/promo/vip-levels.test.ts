@@ -15,8 +15,8 @@ describe('the percent rule', () => {
   it('fills the passed levels, shows the player their own share and leaves the levels above empty', () => {
     const progress = bars(levels(13), 3, 250)
     expect(progress.map((bar) => bar?.width ?? null)).toEqual([100, 100, 100, 5, 0, 0, 0, 0, 0, 0, 0, 0, null])
-    expect(progress[3]).toEqual({ width: 5, reached: 250, nextPoint: 5000, level: 3, nextLevel: 4 })
-    expect(progress[5]).toMatchObject({ reached: 250, nextPoint: 30000 })
+    expect(progress[3]).toEqual({ width: 5, reached: '250', nextPoint: '5000', level: '3', nextLevel: '4' })
+    expect(progress[5]).toMatchObject({ reached: '250', nextPoint: '30000' })
   })
 
   it.each([
@@ -29,8 +29,8 @@ describe('the percent rule', () => {
   })
 
   it('shows the next level on both sides of the slash once it is reached', () => {
-    expect(bars(levels(13), 3, 6000)[3]).toMatchObject({ reached: 5000, nextPoint: 5000 })
-    expect(bars(levels(13), 2, 50)[0]).toMatchObject({ reached: 100, nextPoint: 100 })
+    expect(bars(levels(13), 3, 6000)[3]).toMatchObject({ reached: '5000', nextPoint: '5000' })
+    expect(bars(levels(13), 2, 50)[0]).toMatchObject({ reached: '100', nextPoint: '100' })
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import { MAX_VIP_LEVEL, VipColors } from '../../../tables/vip-colors'
 import type { VipLevelItem } from '../../api/promo'
 import { PICTURE_EXT } from '../../utils/pictures'
+import { finiteNumber, showNumber } from '../../utils/numbers'
 
 /** A card of the VIP carousel; card i stands for row i of the level list. */
 export interface LevelCard {
@@ -12,25 +13,24 @@ export interface LevelCard {
   percent: number
 }
 
-/** What the track of card i shows; none on the card of the last row. */
+/** What the track of card i shows, its figures as shown; none on the card of the last row. */
 export interface CardProgress {
   /** Bar width in percent. */
   width: number
   /** Points shown before the slash. */
-  reached: number
-  nextPoint: number
-  level: number
-  nextLevel: number
+  reached: string
+  nextPoint: string
+  level: string
+  nextLevel: string
 }
 
 // The top level's row has no track colours; a card drawn for it before further rows keeps a track.
 const FALLBACK_TRACK = '#28292c'
 const FALLBACK_BAR = '#F79E3B'
 
-/** A number the server sent as a number or digit text; anything else counts as 0. */
+/** A number the server sent as a number or decimal text; anything else counts as 0. */
 export function numberOf(value: unknown): number {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(number) ? number : 0
+  return finiteNumber(value) ?? 0
 }
 
 /** The player's own share of the way to the next level's points, at most 100. */
@@ -60,19 +60,21 @@ export function buildLevelCards(rows: readonly VipLevelItem[], vipLevel: number,
  * own card shows its share; the levels above stay empty.
  */
 export function cardProgress(rows: readonly VipLevelItem[], cards: readonly LevelCard[], index: number,
-  vipLevel: number, vipPoint: number): CardProgress | null {
+  vipLevel: number, vipPoint: number, vipPointSent: unknown = vipPoint): CardProgress | null {
   const row = rows[index]
   const next = rows[index + 1]
   if (!row || !next) return null
   const nextPoint = numberOf(next.point)
   const passed = index < vipLevel
   const full = passed || vipPoint >= nextPoint
+  // Shown from the texts sent, so a 64-bit figure keeps every digit.
+  const nextShown = showNumber(next.point, '0')
   return {
     width: full ? 100 : cards[index]?.percent ?? 0,
-    reached: passed ? nextPoint : Math.min(vipPoint, nextPoint),
-    nextPoint,
-    level: numberOf(row.level),
-    nextLevel: numberOf(next.level),
+    reached: full ? nextShown : showNumber(vipPointSent, '0'),
+    nextPoint: nextShown,
+    level: showNumber(row.level, '0'),
+    nextLevel: showNumber(next.level, '0'),
   }
 }
 
