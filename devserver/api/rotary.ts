@@ -2,6 +2,7 @@ import type { ControlHandler } from '../server'
 import type { ApiRegistry } from '../types'
 import { fail, ok, unauthorized } from '../types'
 import { addSeeder, type DevState, type User } from '../state'
+import { serviceSeconds } from '../clock'
 
 // The prize wheel: each player's activity for a three-day period, growing with every spin until it
 // reaches the cash-out value; a cash-out is booked as a pending withdrawal and the next visit
@@ -43,7 +44,7 @@ function emptyArea(): RotaryArea {
   return { activities: {}, histories: {}, firstLines: null, fetches: {} }
 }
 
-const now = () => Math.floor(Date.now() / 1000)
+const now = serviceSeconds
 
 function nextMidnight(seconds: number): number {
   const day = new Date(seconds * 1000)
