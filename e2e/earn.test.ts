@@ -81,13 +81,13 @@ describe('earn tab in Chromium', () => {
     const rewards = page.getByTestId('rewards')
     // Today: invitation 20 (the third eligible referral), deposit 2500 * 5 % / 100, bets 123.45 * 0.3 %.
     await expect.poll(() => texts(page, 'rewards-tile-value')).toEqual(['Rs    45.37', '1', 'Rs    20', 'Rs    25', 'Rs    0.37', '1'])
-    expect(await texts(page, 'rewards-tier-range')).toEqual(['1~1', '2~999999', '', '', '', '', '', '', '', ''])
-    expect((await texts(page, 'rewards-tier-reward')).slice(0, 3)).toEqual(['10.5', '20', ''])
-    expect(await texts(page, 'rewards-bet-rate')).toEqual(['0.6%', '0.3%', '0.2%', '0.1%'])
-    expect(await texts(page, 'rewards-deposit-rate')).toEqual(['5%'])
-    expect(await texts(page, 'rewards-award-total')).toEqual(['Rs101.53'])
-    expect(await page.getByTestId('rewards-award-row').count()).toBe(2)
-    expect(await texts(page, 'rewards-link-text')).toEqual([`https://share.local/i/${userId}`])
+    await expect.poll(() => texts(page, 'rewards-tier-range')).toEqual(['1~1', '2~999999', '', '', '', '', '', '', '', ''])
+    await expect.poll(async () => (await texts(page, 'rewards-tier-reward')).slice(0, 3)).toEqual(['10.5', '20', ''])
+    await expect.poll(() => texts(page, 'rewards-bet-rate')).toEqual(['0.6%', '0.3%', '0.2%', '0.1%'])
+    await expect.poll(() => texts(page, 'rewards-deposit-rate')).toEqual(['5%'])
+    await expect.poll(() => texts(page, 'rewards-award-total')).toEqual(['Rs101.53'])
+    await expect.poll(() => page.getByTestId('rewards-award-row').count()).toBe(2)
+    await expect.poll(() => texts(page, 'rewards-link-text')).toEqual([`https://share.local/i/${userId}`])
     expect((await readAppStore<{ agentConfig: { list: unknown[]; rechargeRatio: number } }>(page)).agentConfig).toMatchObject({ list: [{ min: 1, max: 1, reward: 1050 }, { min: 2, max: 0, reward: 2000 }], rechargeRatio: 500 })
     await steady(rewards)
     await page.screenshot({ path: `${screenshotDir}/earn-rewards.png` })
@@ -98,7 +98,7 @@ describe('earn tab in Chromium', () => {
     await expect.poll(() => texts(page, 'rewards-tile-value')).toEqual(['Rs    35.03', '1', 'Rs    20', 'Rs    15', 'Rs    0.03', '1'])
     await page.getByTestId('rewards-period-3').click()
     await expect.poll(() => texts(page, 'rewards-tile-value')).toEqual(['Rs    146.9', '3', 'Rs    50.5', 'Rs    90', 'Rs    6.4', '3'])
-    expect((await requestsOf(AWARDS)).length).toBe(asked)
+    await expect.poll(async () => (await requestsOf(AWARDS)).length).toBe(asked)
     await page.getByTestId('earn-tab-1').click()
     await expect.poll(async () => (await requestsOf(AWARDS)).length).toBe(asked + 1)
 
@@ -136,7 +136,7 @@ describe('earn tab in Chromium', () => {
     await page.evaluate(() => { Reflect.deleteProperty(Navigator.prototype, 'share') })
     await page.getByTestId('rewards-share-ins').click()
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Copied Successfully')
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link)
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(link)
 
     // Where the browser has one, the sheet gets the title, the text and the link.
     await page.evaluate(() => {
@@ -156,12 +156,12 @@ describe('earn tab in Chromium', () => {
     await env.control('/__test/clock', { at, still: true })
     await env.control('/__test/earn', { userId, members: 11 })
     const { page } = await earnTab(userId, token, { cur_language_code: 'ur' }, { at, still: true })
-    expect((await requestsOf(TEAM)).length).toBe(0)
+    await expect.poll(async () => (await requestsOf(TEAM)).length).toBe(0)
     await page.getByTestId('earn-tab-2').click()
     await expect.poll(() => page.getByTestId('team-pages').textContent()).toBe('1/3')
     await expect.poll(() => page.getByTestId('team-row').count()).toBe(5)
     // The newest member registered today, before now.
-    expect((await texts(page, 'team-cell-date'))[0]).toMatch(/^2027-01-01 0\d:[0-5]\d$/)
+    await expect.poll(async () => (await texts(page, 'team-cell-date'))[0]).toMatch(/^2027-01-01 0\d:[0-5]\d$/)
     await steady(page.getByTestId('team'))
     await page.screenshot({ path: `${screenshotDir}/earn-team-ur.png` })
 
@@ -175,7 +175,7 @@ describe('earn tab in Chromium', () => {
     const toast = page.getByTestId('toast')
     await expect.poll(() => toast.getAttribute('class')).toContain('fb-toast--plain')
     await expect.poll(() => toast.textContent()).not.toBe('')
-    expect((await requestsOf(TEAM)).length).toBe(asked)
+    await expect.poll(async () => (await requestsOf(TEAM)).length).toBe(asked)
 
     await page.getByTestId('team-search-field').fill(last.slice(-6))
     await page.getByTestId('team-search').click()
@@ -184,7 +184,7 @@ describe('earn tab in Chromium', () => {
     await page.getByTestId('team-search-field').fill('something else')
     await page.getByTestId('earn-tab-2').click()
     await expect.poll(async () => (await requestsOf(TEAM)).length).toBe(asked + 2)
-    expect((await requestsOf(TEAM)).at(-1)?.query.telNumber).toBe(last.slice(-6))
+    await expect.poll(async () => (await requestsOf(TEAM)).at(-1)?.query.telNumber).toBe(last.slice(-6))
   })
 
   it('asks the profit report for whole local days: today, 7 days and a day picked in its calendar', async () => {
@@ -197,7 +197,7 @@ describe('earn tab in Chromium', () => {
     await expect.poll(async () => (await requestsOf(PROFIT)).length).toBe(1)
     expect(await profitRange()).toEqual([midnightOf(0), midnightOf(1) - 1])
     await expect.poll(() => page.getByTestId('profit-row').count()).toBeGreaterThan(0)
-    expect(await page.getByTestId('profit-row').count()).toBeLessThanOrEqual(5)
+    await expect.poll(() => page.getByTestId('profit-row').count()).toBeLessThanOrEqual(5)
 
     await page.getByTestId('profit-quick-7').click()
     await expect.poll(async () => (await requestsOf(PROFIT)).length).toBe(2)
@@ -215,7 +215,7 @@ describe('earn tab in Chromium', () => {
     await page.locator('[data-testid="calendar-cell"]:not(.calendar__cell--other)').nth(2).click()
     await expect.poll(async () => (await requestsOf(PROFIT)).length).toBe(3)
     expect(await profitRange()).toEqual([midnightOf(-7), new Date(2027, 0, 4).getTime() / 1000 - 1])
-    expect(await page.getByTestId('profit-end').textContent()).toBe('1/3')
+    await expect.poll(() => page.getByTestId('profit-end').textContent()).toBe('1/3')
     await page.getByTestId('calendar').waitFor({ state: 'hidden' })
 
     // A tap beside the calendar closes it without a pick.
@@ -223,7 +223,7 @@ describe('earn tab in Chromium', () => {
     await page.getByTestId('calendar').waitFor()
     await page.mouse.click(10, 120)
     await page.getByTestId('calendar').waitFor({ state: 'hidden' })
-    expect((await requestsOf(PROFIT)).length).toBe(3)
+    await expect.poll(async () => (await requestsOf(PROFIT)).length).toBe(3)
     await page.getByTestId('profit-quick-0').click()
     await expect.poll(async () => (await requestsOf(PROFIT)).length).toBe(4)
     await steady(page.getByTestId('profit'))
@@ -275,8 +275,8 @@ describe('earn tab in Chromium', () => {
       (document.querySelector('#app') as unknown as Mounted).__vue_app__.config.globalProperties.doLoginOut()
     })
     await expect.poll(() => page.getByTestId('team-row').count()).toBe(0)
-    expect(await page.getByTestId('team-pages').textContent()).toBe('1/1')
-    expect(await texts(page, 'rewards-link-text')).toEqual([''])
-    expect((await texts(page, 'rewards-tile-value'))[0]).toBe('Rs    0')
+    await expect.poll(() => page.getByTestId('team-pages').textContent()).toBe('1/1')
+    await expect.poll(() => texts(page, 'rewards-link-text')).toEqual([''])
+    await expect.poll(async () => (await texts(page, 'rewards-tile-value'))[0]).toBe('Rs    0')
   })
 })

@@ -64,7 +64,7 @@ describe('main page in Chromium', () => {
     await page.getByTestId('rooster-popup-close').click()
     await expect.poll(() => page.getByTestId('rooster-popup').count()).toBe(0)
 
-    expect(await page.getByTestId('top-balance-text').textContent()).toContain(':1275')
+    await expect.poll(() => page.getByTestId('top-balance-text').textContent()).toContain(':1275')
     await page.screenshot({ path: `${screenshotDir}/main-home.png` })
 
     const panes = ['home', 'promo', 'earn', 'mine']
@@ -95,8 +95,8 @@ describe('main page in Chromium', () => {
 
     await page.getByTestId('top-login').waitFor()
     await expect.poll(shownPane).toBe('home')
-    expect(await page.getByTestId('drop-menu').count()).toBe(0)
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    await expect.poll(() => page.getByTestId('drop-menu').count()).toBe(0)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull()
     await page.screenshot({ path: `${screenshotDir}/main-signed-out.png` })
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
   })

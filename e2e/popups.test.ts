@@ -29,22 +29,22 @@ describe('start-up popups with their real content', () => {
     const checkIn = page.getByTestId('daycash-popup')
     await checkIn.waitFor()
     const days = checkIn.getByTestId('daycash-day')
-    expect(await days.count()).toBe(7)
-    expect(await checkIn.getByTestId('daycash-signed').count()).toBe(2)
-    expect(await days.nth(2).innerText()).toMatch(/3 DAY[\s\S]*৳3/)
+    await expect.poll(() => days.count()).toBe(7)
+    await expect.poll(() => checkIn.getByTestId('daycash-signed').count()).toBe(2)
+    await expect.poll(() => days.nth(2).innerText()).toMatch(/3 DAY[\s\S]*৳3/)
     await page.screenshot({ path: `${screenshotDir}/popups-checkin.png` })
 
     await checkIn.getByTestId('daycash-sign').click()
     const reward = page.getByTestId('daycash-reward')
     await reward.waitFor()
-    expect(await page.getByTestId('daycash-reward-amount').innerText()).toBe('৳ 3')
+    await expect.poll(() => page.getByTestId('daycash-reward-amount').innerText()).toBe('৳ 3')
     expect((await requestsOf('/v1/activity/daysign/do')).map((r) => r.body)).toEqual([{ day: 3, vipLevel: session.info.vipLevel }])
     await expect.poll(() => page.getByTestId('top-balance-text').textContent()).toContain(':1278')
     await page.screenshot({ path: `${screenshotDir}/popups-reward.png` })
     await reward.click({ position: { x: 10, y: 10 } })
     await expect.poll(() => reward.count()).toBe(0)
-    expect(await checkIn.getByTestId('daycash-signed').count()).toBe(3)
-    expect(await checkIn.getByTestId('daycash-sign').getAttribute('data-disabled')).toBe('true')
+    await expect.poll(() => checkIn.getByTestId('daycash-signed').count()).toBe(3)
+    await expect.poll(() => checkIn.getByTestId('daycash-sign').getAttribute('data-disabled')).toBe('true')
     await checkIn.getByTestId('daycash-close').click()
 
     // Deposit bonus: the region's three offers in whole units, the third hot, and a running countdown.
@@ -54,8 +54,8 @@ describe('start-up popups with their real content', () => {
     expect((await rows.allInnerTexts()).map((text) => text.replace(/\s+/g, ' ').trim())).toEqual([
       expect.stringMatching(/^>=200 40/), expect.stringMatching(/^>=1000 250/), expect.stringMatching(/^>=5000 1500/),
     ])
-    expect(await rows.nth(2).getByTestId('deposit-popup-hot').count()).toBe(1)
-    expect(await deposit.getByTestId('deposit-popup-hot').count()).toBe(1)
+    await expect.poll(() => rows.nth(2).getByTestId('deposit-popup-hot').count()).toBe(1)
+    await expect.poll(() => deposit.getByTestId('deposit-popup-hot').count()).toBe(1)
     const countdown = deposit.getByTestId('deposit-popup-countdown')
     const first = await countdown.innerText()
     await expect.poll(() => countdown.innerText()).not.toBe(first)
@@ -75,7 +75,7 @@ describe('start-up popups with their real content', () => {
     const wheel = page.getByTestId('rotatry-popup')
     await wheel.waitFor()
     expect(await loaded(page, '.rotatry-popup__gift')).toBe(true)
-    expect(await wheel.innerText()).not.toMatch(/common\.|deposit_popup\./)
+    await expect.poll(() => wheel.innerText()).not.toMatch(/common\.|deposit_popup\./)
     await page.screenshot({ path: `${screenshotDir}/popups-wheel.png` })
     await wheel.getByTestId('rotatry-popup-mute').click()
     expect(await stored(page, `dontShowRotatryPopup_${session.userId}`)).toBe(String(mark))
@@ -83,19 +83,19 @@ describe('start-up popups with their real content', () => {
 
     const rooster = page.getByTestId('rooster-popup')
     await rooster.waitFor()
-    expect(await rooster.innerText()).not.toMatch(/common\.|deposit_popup\./)
+    await expect.poll(() => rooster.innerText()).not.toMatch(/common\.|deposit_popup\./)
     await page.screenshot({ path: `${screenshotDir}/popups-rooster.png` })
     await rooster.getByTestId('rooster-popup-play').click()
     await page.locator('[data-route="src/pages/home/game/game-scene"]').waitFor()
     expect((await requestsOf('/v1/game/url')).map((r) => r.query)).toEqual([{ mode: '2', gameId: '1001' }])
-    expect(await rooster.count()).toBe(0)
+    await expect.poll(() => rooster.count()).toBe(0)
 
     // Same player, same day: the check-in is signed and both muted popups pass straight on to the rooster.
     await page.reload()
     await rooster.waitFor()
-    expect(await deposit.count()).toBe(0)
-    expect(await wheel.count()).toBe(0)
-    expect(await checkIn.count()).toBe(0)
+    await expect.poll(() => deposit.count()).toBe(0)
+    await expect.poll(() => wheel.count()).toBe(0)
+    await expect.poll(() => checkIn.count()).toBe(0)
     await rooster.getByTestId('rooster-popup-close').click()
 
     // Another player on the same phone has marks of their own.

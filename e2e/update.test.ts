@@ -41,8 +41,8 @@ describe('hot update in Chromium', () => {
     // The restart reloads the page; the new pages then announce the new version to the server.
     await page.getByTestId('main-page').waitFor({ timeout: 30000 })
     expect(await basicInfoVersions()).toEqual(['10105', String(NEXT_CODE)])
-    expect(await page.evaluate(() => localStorage.getItem('version'))).toBe('"1.1.6"')
-    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('version'))).toBe('"1.1.6"')
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
     expect(logs.some((line) => line.includes('升级包安装成功'))).toBe(true)
     // The new pages reached the main page and told the worker so.
     await expect.poll(() => logs.some((line) => line.includes('升级包启动正常 ' + NEXT_CODE)), { timeout: 10000 }).toBe(true)
@@ -76,7 +76,7 @@ describe('hot update in Chromium', () => {
     // The player goes on: the launch runs through on the version in use.
     await page.getByTestId('main-page').waitFor()
     expect(await basicInfoVersions()).toEqual(['10105'])
-    expect(await page.evaluate(() => localStorage.getItem('version'))).toBe('"1.1.5"')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('version'))).toBe('"1.1.5"')
   })
 
   it('retires a signed package that lacks a page chunk and never starts well: the network build comes back', async () => {
@@ -88,7 +88,7 @@ describe('hot update in Chromium', () => {
     // which finds the same update it could not take and goes on with itself.
     await page.getByTestId('main-page').waitFor({ timeout: 20000 })
     expect(await basicInfoVersions()).toEqual(['10105', String(NEXT_CODE), '10105'])
-    expect(await page.evaluate(() => localStorage.getItem('version'))).toBe('"1.1.5"')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('version'))).toBe('"1.1.5"')
     expect(await packageCaches(page)).toEqual([])
     expect(logs.some((line) => line.includes('不再重复升级'))).toBe(true)
   })
@@ -113,6 +113,6 @@ describe('hot update in Chromium', () => {
     const { page } = await open()
     await expect.poll(() => launchText(page)).toBe('Failed to download the upgrade package')
     expect(await launchText1(page)).toBe('please restart the application')
-    expect(await page.locator('[data-route="src/pages/main/main"]').count()).toBe(0)
+    await expect.poll(() => page.locator('[data-route="src/pages/main/main"]').count()).toBe(0)
   })
 })
