@@ -16,6 +16,7 @@ const ADD_BANK = 'src/pages/wallet/add_bank'
 const ADD_WALLET = 'src/pages/wallet/add_wallet'
 const WITHDRAW = '/v1/wallet/payout/withdraw'
 const KYC_ADD = '/v1/wallet/kyc/add'
+const KYC_LIST = '/v1/wallet/kyc/list'
 const requestsOf = (path: string) => env.control<Recorded[]>(`/__test/requests?path=${encodeURIComponent(path)}`)
 const balanceRequests = async (userId: number) =>
   (await env.control<Sent>('/__test/gateway/sent', { userId })).messages.filter((m) => m.stype === 1100 && m.ctype === 3).length
@@ -49,6 +50,13 @@ async function openWithdraw(page: Page): Promise<void> {
   await page.getByTestId('bottom-item-3').click()
   await on(page, WALLET).getByTestId('wallet-tab-2').click()
   await on(page, WALLET).getByTestId('withdraw-method').first().waitFor()
+}
+
+/** The accounts are asked for more than `before` times and the reply is drawn: the form's own load, or the accounts page's load hook. */
+async function accountsLoaded(page: Page, before = 0): Promise<number> {
+  await expect.poll(async () => (await requestsOf(KYC_LIST)).length).toBeGreaterThan(before)
+  await page.getByTestId('loading-mask').waitFor({ state: 'detached' })
+  return (await requestsOf(KYC_LIST)).length
 }
 
 async function toast(page: Page, text: string): Promise<void> {
@@ -127,11 +135,11 @@ describe('payout accounts and withdrawals', () => {
     await bank.getByTestId('bank-back').click()
     await expect.poll(() => pageRoutes(page)).toEqual([MAIN, WALLET])
 
-    // The form below heard both additions, and chooses nothing by itself.
-    await expect.poll(() => form.getByTestId('withdraw-account').count()).toBe(0)
+    // The form below heard both additions (its picker lists the new account), and chose nothing by itself.
     await form.getByTestId('withdraw-choose').click()
     const picker = page.getByTestId('account-popup')
     await expect.poll(() => picker.getByTestId('account-option').allInnerTexts()).toEqual(['JazzCash\n03123456789'])
+    expect(await form.getByTestId('withdraw-account').count()).toBe(0)
     await shot(page, WALLET, 'withdraw-picker-pk')
     await picker.getByTestId('account-option').click()
     await expect.poll(() => form.getByTestId('withdraw-account').innerText()).toBe('JazzCash 03123456789')
@@ -175,10 +183,12 @@ describe('payout accounts and withdrawals', () => {
     const { page, logs } = await signedIn('in', 10, 'hi')
     await openWithdraw(page)
     const form = on(page, WALLET)
+    const asked = await accountsLoaded(page)
     await form.getByTestId('withdraw-add-new').click()
     const bank = on(page, BANK)
+    await accountsLoaded(page, asked)
     await bank.getByTestId('bank-add-bank').waitFor()
-    await expect.poll(() => bank.getByTestId('bank-add-wallet').count()).toBe(0)
+    expect(await bank.getByTestId('bank-add-wallet').count()).toBe(0)
     await bank.getByTestId('bank-add-bank').click()
     const card = on(page, ADD_BANK)
     await card.getByTestId('add-name').pressSequentially('Ravi Kumar')
@@ -213,10 +223,13 @@ describe('payout accounts and withdrawals', () => {
     const { page } = await signedIn('bd', 11)
     await openWithdraw(page)
     const form = on(page, WALLET)
+    const asked = await accountsLoaded(page)
     await form.getByTestId('withdraw-add-new').click()
     const bank = on(page, BANK)
+    // The page decides its add buttons in its load hook, which then asks for the accounts.
+    await accountsLoaded(page, asked)
+    expect(await bank.getByTestId('bank-add-bank').count()).toBe(0)
     await bank.getByTestId('bank-add-wallet').waitFor()
-    await expect.poll(() => bank.getByTestId('bank-add-bank').count()).toBe(0)
     await bank.getByTestId('bank-add-wallet').click()
     const wallet = on(page, ADD_WALLET)
     await expect.poll(() => wallet.getByTestId('wallet-option').allInnerTexts()).toEqual(['Bkash', 'Nagad'])
