@@ -13,14 +13,14 @@ const requestsOf = (path: string) => env.control<Recorded[]>(`/__test/requests?p
 const balanceRequests = async (userId: number) =>
   (await env.control<Sent>('/__test/gateway/sent', { userId })).messages.filter((m) => m.stype === 1100 && m.ctype === 3).length
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key)
-// Local midnight as the page sees it.
-const todayMark = (page: Page) => page.evaluate(() => { const now = new Date(); return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() })
+// A picture arrives some time after its popup is drawn (a busy machine takes longer): poll this.
 const loaded = (page: Page, selector: string) => page.locator(selector).evaluate((image) => (image as HTMLImageElement).naturalWidth > 0)
 
 describe('start-up popups with their real content', () => {
   it('checks in for real, counts the deposit offer down, mutes per user and day, and launches the rooster game', async () => {
     const session = await env.control<{ token: string; userId: number; info: { vipLevel: number } }>('/__test/session', {})
-    const { page, logs } = await env.open({ path: '/?pkg=com.dovragame.app.bd', storage: { token: session.token, roosterGameId: '1001' } })
+    // The marks are days and the offer counts down: the page and the service on one chosen afternoon.
+    const { page, logs } = await env.open({ path: '/?pkg=com.dovragame.app.bd', storage: { token: session.token, roosterGameId: '1001' }, at: new Date(2027, 1, 28, 14, 0, 0).getTime() })
     await page.getByTestId('main-page').waitFor()
     // The gateway login steps back when a page stands on top: let it land before a game opens.
     await expect.poll(() => balanceRequests(session.userId), { timeout: 15000 }).toBeGreaterThan(0)
@@ -51,7 +51,7 @@ describe('start-up popups with their real content', () => {
     const deposit = page.getByTestId('deposit-popup')
     await deposit.waitFor()
     const rows = deposit.getByTestId('deposit-popup-row')
-    expect((await rows.allInnerTexts()).map((text) => text.replace(/\s+/g, ' ').trim())).toEqual([
+    await expect.poll(async () => (await rows.allInnerTexts()).map((text) => text.replace(/\s+/g, ' ').trim())).toEqual([
       expect.stringMatching(/^>=200 40/), expect.stringMatching(/^>=1000 250/), expect.stringMatching(/^>=5000 1500/),
     ])
     await expect.poll(() => rows.nth(2).getByTestId('deposit-popup-hot').count()).toBe(1)
@@ -63,10 +63,11 @@ describe('start-up popups with their real content', () => {
     expect(first).toMatch(/^(10:00:00|09:[0-5]\d:\d\d)$/)
     expect(later).toMatch(/^09:[0-5]\d:\d\d$/)
     expect(later < first).toBe(true)
-    expect(await loaded(page, '[data-testid="deposit-popup-title"]')).toBe(true)
+    await expect.poll(() => loaded(page, '[data-testid="deposit-popup-title"]')).toBe(true)
     await page.screenshot({ path: `${screenshotDir}/popups-deposit.png` })
     await deposit.getByTestId('deposit-popup-mute').click()
-    const mark = await todayMark(page)
+    // The day's local midnight.
+    const mark = new Date(2027, 1, 28).getTime()
     // Stored as a number, not as text.
     expect(await stored(page, `dontShowDepositPopup_${session.userId}`)).toBe(String(mark))
     await deposit.getByTestId('deposit-popup-close').click()
@@ -74,7 +75,7 @@ describe('start-up popups with their real content', () => {
     // Prize-wheel entry, then the rooster.
     const wheel = page.getByTestId('rotatry-popup')
     await wheel.waitFor()
-    expect(await loaded(page, '.rotatry-popup__gift')).toBe(true)
+    await expect.poll(() => loaded(page, '.rotatry-popup__gift')).toBe(true)
     await expect.poll(() => wheel.innerText()).not.toMatch(/common\.|deposit_popup\./)
     await page.screenshot({ path: `${screenshotDir}/popups-wheel.png` })
     await wheel.getByTestId('rotatry-popup-mute').click()
