@@ -31,7 +31,9 @@ const RECORD_LIST = '/v1/game/detail/list'
 const PROFIT = '/v1/agent/sub-sum'
 
 const route = (page: Page, path: string): Locator => page.locator(`[data-route="${path}"]`)
-const todayMark = () => { const now = new Date(); return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() }
+// The page and the service on the evening of the 31st, the last day of a month, in the machine's zone.
+const NOW = new Date(2027, 2, 31, 20, 0, 0)
+const todayMark = () => new Date(2027, 2, 31).getTime()
 const midnight = (day: Date, offsetDays = 0) => new Date(day.getFullYear(), day.getMonth(), day.getDate() + offsetDays).getTime() / 1000
 
 interface SignedIn { page: Page; context: BrowserContext; userId: number }
@@ -45,6 +47,7 @@ async function signedIn(region: string, currencyId: number, language?: string): 
   const { page, context } = await env.open({
     path: `/?pkg=com.dovragame.app.${region}`,
     storage,
+    at: NOW.getTime(),
     setup: async (ctx) => {
       await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.service.url })
       // Addresses handed to the system browser are noted, not opened.
@@ -151,14 +154,14 @@ describe('orders, records and balance details', () => {
     await openPage(page, `/${RECORD}`, true)
     const records = route(page, RECORD)
     await expect.poll(async () => (await requestsOf(RECORD_LIST)).length).toBe(1)
-    const today = new Date()
+    const today = NOW
     const range = async () => {
       const query = (await requestsOf(RECORD_LIST)).at(-1)!.query
       return [Number(query.startAt), Number(query.endAt)]
     }
     expect(await range()).toEqual([midnight(today), midnight(today, 1) - 1])
-    const dayText = `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`
-    expect([await texts(records, 'record-start-text'), await texts(records, 'record-end-text')]).toEqual([[dayText], [dayText]])
+    const dayText = '2027-3-31'
+    await expect.poll(async () => [await texts(records, 'record-start-text'), await texts(records, 'record-end-text')]).toEqual([[dayText], [dayText]])
     await expect.poll(() => records.getByTestId('record-row').count()).toBe(10)
     await expect.poll(() => records.getByTestId('record-bet').first().innerText()).toMatch(/^\d+\.\d\d$/)
 
@@ -193,7 +196,7 @@ describe('orders, records and balance details', () => {
     await expect.poll(async () => (await requestsOf(RECORD_LIST)).length).toBe(4)
     expect(await range()).toEqual([midnight(first), midnight(first, 1) - 1])
     await expect.poll(async () => (await requestsOf(RECORD_LIST)).at(-1)?.query.pageIndex).toBe('1')
-    await expect.poll(() => texts(records, 'record-end-text')).toEqual([`${first.getFullYear()}-${first.getMonth() + 1}-1`])
+    await expect.poll(() => texts(records, 'record-end-text')).toEqual(['2027-3-1'])
   })
 })
 

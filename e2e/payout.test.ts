@@ -20,7 +20,9 @@ const KYC_LIST = '/v1/wallet/kyc/list'
 const requestsOf = (path: string) => env.control<Recorded[]>(`/__test/requests?path=${encodeURIComponent(path)}`)
 const balanceRequests = async (userId: number) =>
   (await env.control<Sent>('/__test/gateway/sent', { userId })).messages.filter((m) => m.stype === 1100 && m.ctype === 3).length
-const todayMark = () => { const now = new Date(); return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() }
+// The page and the service on the morning of the 1st of a month, in the machine's zone; popups are muted by that day.
+const NOW = new Date(2027, 5, 1, 10, 0, 0).getTime()
+const todayMark = () => new Date(2027, 5, 1).getTime()
 
 beforeEach(async () => {
   await env.control('/__test/reset', {})
@@ -37,7 +39,7 @@ async function signedIn(region: string, currencyId: number, language?: string): 
   const storage: Record<string, unknown> = { token: session.token }
   for (const prefix of ['dontShowDepositPopup_', 'dontShowRotatryPopup_', 'dontShowRoosterPopup_']) storage[prefix + session.userId] = todayMark()
   if (language) storage.cur_language_code = language
-  const { page, logs } = await env.open({ path: `/?pkg=com.dovragame.app.${region}`, storage })
+  const { page, logs } = await env.open({ path: `/?pkg=com.dovragame.app.${region}`, storage, at: NOW })
   await page.getByTestId('main-page').waitFor()
   // The gateway login steps back when a page stands on top: let it land first.
   await expect.poll(() => balanceRequests(session.userId), { timeout: 15000 }).toBeGreaterThan(0)

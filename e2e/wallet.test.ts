@@ -16,7 +16,9 @@ const requestsOf = (path: string) => env.control<Recorded[]>(`/__test/requests?p
 const balanceRequests = async (userId: number) =>
   (await env.control<Sent>('/__test/gateway/sent', { userId })).messages.filter((m) => m.stype === 1100 && m.ctype === 3).length
 // Local midnight: the page runs in the same time zone as the tests.
-const todayMark = () => { const now = new Date(); return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() }
+// The page and the service on the evening of the 30th, the last day of a month, in the machine's zone; popups are muted by that day.
+const NOW = new Date(2027, 3, 30, 18, 0, 0).getTime()
+const todayMark = () => new Date(2027, 3, 30).getTime()
 
 beforeEach(async () => {
   await env.control('/__test/reset', {})
@@ -35,7 +37,7 @@ async function signedIn(region: string, currencyId: number, options: { popups?: 
     for (const prefix of ['dontShowDepositPopup_', 'dontShowRotatryPopup_', 'dontShowRoosterPopup_']) storage[prefix + session.userId] = mark
   }
   if (options.language) storage.cur_language_code = options.language
-  const { page } = await env.open({ path: `/?pkg=com.dovragame.app.${region}`, storage })
+  const { page } = await env.open({ path: `/?pkg=com.dovragame.app.${region}`, storage, at: NOW })
   await page.getByTestId('main-page').waitFor()
   // The gateway login steps back when a page stands on top: let it land first.
   await expect.poll(() => balanceRequests(session.userId), { timeout: 15000 }).toBeGreaterThan(0)
