@@ -5,11 +5,15 @@ import { openPage, readAppStore, screenshotDir, startE2E, steady, type E2E } fro
 import { CASH_OUT_VALUE, inviteCodeFor, startingPrize } from '../devserver/api/rotary'
 
 let env: E2E
+// The wheel's day ends at local midnight: its tests run on a chosen afternoon.
+const NOW = new Date(2027, 0, 31, 15, 0, 0).getTime()
 const opened: BrowserContext[] = []
 beforeAll(async () => { env = await startE2E() })
 afterAll(async () => { await env?.close() })
 beforeEach(async () => {
   await env.control('/__test/reset', {})
+  // Activities the tests set up are made on the service's clock, so it is on the chosen instant first.
+  await env.control('/__test/clock', { at: NOW })
   // The start-up popups would stand over the pages: today is signed and there are no deposit offers.
   await env.quietStartUp()
 })
@@ -31,8 +35,8 @@ async function session(user: Record<string, unknown> = {}) {
 }
 
 /** A signed-in Pakistani player on the prize wheel page. */
-async function wheelPage(token: string, userId: number, options: { storage?: Record<string, unknown>; clock?: boolean } = {}): Promise<{ page: Page; context: BrowserContext; logs: string[] }> {
-  const result = await env.open({ path: '/?pkg=com.dovragame.app.pk', storage: { token, ...options.storage }, clock: options.clock })
+async function wheelPage(token: string, userId: number, options: { storage?: Record<string, unknown> } = {}): Promise<{ page: Page; context: BrowserContext; logs: string[] }> {
+  const result = await env.open({ path: '/?pkg=com.dovragame.app.pk', storage: { token, ...options.storage }, at: NOW })
   opened.push(result.context)
   await result.page.getByTestId('main-page').waitFor()
   await expect.poll(async () => (await readAppStore<{ userInfo: { userId: number } }>(result.page)).userInfo.userId).toBe(userId)
@@ -62,9 +66,9 @@ describe('prize wheel in Chromium', () => {
     const { token, userId } = await session()
     await env.control('/__test/rotary', {
       userId,
-      activity: { list: [{ avatarId: '../../x', nickName: '<b>Bold</b> Ali', prize: 880, creatAt: Math.floor(Date.now() / 1000) - 60 }] },
+      activity: { list: [{ avatarId: '../../x', nickName: '<b>Bold</b> Ali', prize: 880, creatAt: NOW / 1000 - 60 }] },
     })
-    const { page, logs } = await wheelPage(token, userId, { clock: true })
+    const { page, logs } = await wheelPage(token, userId)
 
     const box = (await requestsOf(INIT))[0].body.box as number
     expect([0, 1, 2, 3]).toContain(box)
@@ -138,7 +142,7 @@ describe('prize wheel in Chromium', () => {
   it('slides the ticker, asks for more two lines before the end and stops asking once nothing new comes', async () => {
     const { token, userId } = await session()
     await env.control('/__test/rotary', { firstLines: ['first line', 'second line'] })
-    const { page } = await wheelPage(token, userId, { clock: true })
+    const { page } = await wheelPage(token, userId)
     const ticker = page.getByTestId('rotary-ticker')
     const asked = async () => (await requestsOf(BROADCAST)).length
     const tick = async (ms: number) => {
