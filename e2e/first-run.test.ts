@@ -37,7 +37,7 @@ describe('a first run', () => {
     const { page, context } = await open('/?pkg=com.dovragame.app.pk')
     await page.getByTestId('main-page').waitFor()
     await page.getByTestId('top-menu').click()
-    await expect.poll(() => page.getByTestId('menu-row-Live Support').evaluate((row) => getComputedStyle(row).opacity), { timeout: 5000 }).toBe('1')
+    await expect.poll(() => page.getByTestId('menu-row-Live Support').evaluate((row) => getComputedStyle(row).opacity)).toBe('1')
 
     const [chat] = await Promise.all([context.waitForEvent('page'), page.getByTestId('menu-row-Live Support').click()])
     await chat.getByTestId('link-page').waitFor()
@@ -87,7 +87,7 @@ describe('a first run', () => {
 
     await page.locator('[data-testid="lobby-row"][data-row-type="0"] [data-testid="game-cell"]').first().click()
     await page.frameLocator('[data-testid="game-frame"]').getByTestId('local-game').waitFor()
-    await expect.poll(() => scene(page).getByTestId('game-loading').count(), { timeout: 5000 }).toBe(0)
+    await expect.poll(() => scene(page).getByTestId('game-loading').count()).toBe(0)
 
     // A new player has no token yet: the token login's refusal is the server's word, which the app
     // takes silently, but the browser notes every 401 it fetches.

@@ -306,6 +306,7 @@ describe('return from the background', () => {
     await hide()
     await show()
     await expect.poll(async () => (await readStore(page)).userInfo.vipLevel).toBe(6)
+    // Sooner than the client's own reconnection 5000 ms after the loss, which would log in just the same.
     await expect.poll(async () => count(await sent(session.userId), GATEWAY, LOGIN_REQUEST), { timeout: 4000 }).toBe(2)
     await expect.poll(() => pageRoutes(page)).toEqual(['src/pages/main/main'])
   })

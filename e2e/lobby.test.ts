@@ -115,7 +115,7 @@ describe('lobby and games in Chromium', () => {
     expect(request.query).toEqual({ mode: '2', gameId: '1019', nationId: '13' })
 
     await page.frameLocator('[data-testid="game-frame"]').getByTestId('local-game').waitFor()
-    await expect.poll(() => scene(page).getByTestId('game-loading').count(), { timeout: 5000 }).toBe(0)
+    await expect.poll(() => scene(page).getByTestId('game-loading').count()).toBe(0)
     await expect.poll(() => page.frameLocator('[data-testid="game-frame"]').locator('#mode').textContent()).toBe('Real play')
     await page.screenshot({ path: `${screenshotDir}/game-scene.png` })
 

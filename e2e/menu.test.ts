@@ -18,7 +18,7 @@ describe('side menu in the running app', () => {
     await page.getByTestId('top-menu').click()
     await expect.poll(() => isOpen(drawer)).toBe(true)
     // Let the staggered entrance finish before looking.
-    await expect.poll(() => page.getByTestId('menu-row-Language').evaluate((row) => getComputedStyle(row).opacity), { timeout: 5000 }).toBe('1')
+    await expect.poll(() => page.getByTestId('menu-row-Language').evaluate((row) => getComputedStyle(row).opacity)).toBe('1')
     await page.screenshot({ path: `${screenshotDir}/menu-drawer.png` })
 
     await page.getByTestId('menu-row-Faq').click()

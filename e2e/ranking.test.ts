@@ -199,15 +199,15 @@ describe('betting-pool ranking in Chromium', () => {
     // The jackpot rolls to the week's pool as the week's first page is drawn.
     await mark('jackpot')
     await tab(view, 1).click()
-    await expect.poll(() => jackpot(view), { timeout: 10000 }).toBe('Rs86842075')
+    await expect.poll(() => jackpot(view)).toBe('Rs86842075')
     // Scrolling down brings the list form; the trophy sweeps the rows out and bounces the podium back.
     await mark('list')
     for (const position of [40, 120, 400]) await list.evaluate((element, top) => element.scrollTo(0, top), position)
-    await expect.poll(form, { timeout: 10000 }).toBe('list')
+    await expect.poll(form).toBe('list')
     await steady(view)
     await mark('podium')
     await view.getByTestId('floating-trophy').click()
-    await expect.poll(form, { timeout: 10000 }).toBe('podium')
+    await expect.poll(form).toBe('podium')
     await steady(view)
     await mark('end')
     const phases = await page.evaluate(() => {

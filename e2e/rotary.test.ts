@@ -46,7 +46,7 @@ async function wheelPage(token: string, userId: number, options: { storage?: Rec
 }
 
 const text = (page: Page, id: string) => page.getByTestId(id).first().innerText()
-const coinsGone = (page: Page) => expect.poll(() => page.getByTestId('rotary-coin').count(), { timeout: 8000 }).toBe(0)
+const coinsGone = (page: Page) => expect.poll(() => page.getByTestId('rotary-coin').count()).toBe(0)
 
 /** The pixels of a PNG, decoded by the page. */
 async function pixels(page: Page, png: Buffer): Promise<{ width: number; height: number; data: Uint8ClampedArray }> {
@@ -165,7 +165,7 @@ describe('prize wheel in Chromium', () => {
     const link = info.shareUrl + '?code=' + inviteCodeFor(userId)
     await page.getByTestId('rotary-invite').click()
     await page.getByTestId('share-page').waitFor()
-    await expect.poll(() => page.getByTestId('share-poster-0').getAttribute('data-drawn'), { timeout: 10000 }).toBe('yes')
+    await expect.poll(() => page.getByTestId('share-poster-0').getAttribute('data-drawn')).toBe('yes')
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('preGeneratedQRCode') ?? 'null'))
     expect(stored).toMatchObject({ link })
     await steady(page.getByTestId('share-page'))
@@ -208,7 +208,7 @@ describe('prize wheel in Chromium', () => {
     const stale = { link: 'https://share.local/i/1?code=OTHER1', picture: 'data:image/png;base64,iVBORw0KGgo=' }
     const { page } = await wheelPage(token, userId, { storage: { preGeneratedQRCode: stale, qrCodeFilePath: { link: stale.link, path: stale.picture } } })
     await page.getByTestId('rotary-invite').click()
-    await expect.poll(() => page.getByTestId('share-poster-0').getAttribute('data-drawn'), { timeout: 10000 }).toBe('yes')
+    await expect.poll(() => page.getByTestId('share-poster-0').getAttribute('data-drawn')).toBe('yes')
     const kept = await page.evaluate(() => ({
       pre: JSON.parse(localStorage.getItem('preGeneratedQRCode') ?? 'null'),
       file: localStorage.getItem('qrCodeFilePath'),
@@ -258,7 +258,7 @@ describe('prize wheel in Chromium', () => {
     await page.screenshot({ path: `${screenshotDir}/rotary-history-empty-ur.png` })
     await page.getByTestId('history-back').click()
     await page.getByTestId('rotary-invite').click()
-    await expect.poll(() => page.getByTestId('share-poster-0').getAttribute('data-drawn'), { timeout: 10000 }).toBe('yes')
+    await expect.poll(() => page.getByTestId('share-poster-0').getAttribute('data-drawn')).toBe('yes')
     await steady(page.locator('.page-frame').last())
     await page.screenshot({ path: `${screenshotDir}/rotary-share-ur.png` })
   })

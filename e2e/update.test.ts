@@ -45,7 +45,7 @@ describe('hot update in Chromium', () => {
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
     expect(logs.some((line) => line.includes('升级包安装成功'))).toBe(true)
     // The new pages reached the main page and told the worker so.
-    await expect.poll(() => logs.some((line) => line.includes('升级包启动正常 ' + NEXT_CODE)), { timeout: 10000 }).toBe(true)
+    await expect.poll(() => logs.some((line) => line.includes('升级包启动正常 ' + NEXT_CODE))).toBe(true)
     await page.screenshot({ path: `${screenshotDir}/update-installed.png` })
 
     // A second start runs the installed version and finds nothing newer.
@@ -98,7 +98,7 @@ describe('hot update in Chromium', () => {
     const { page, logs } = await open()
     await expect.poll(basicInfoVersions, { timeout: 30000 }).toEqual(['10105', String(NEXT_CODE)])
     await page.getByTestId('main-page').waitFor({ timeout: 30000 })
-    await expect.poll(() => logs.some((line) => line.includes('升级包启动正常 ' + NEXT_CODE)), { timeout: 10000 }).toBe(true)
+    await expect.poll(() => logs.some((line) => line.includes('升级包启动正常 ' + NEXT_CODE))).toBe(true)
     // A newer build is deployed: its entry page names a higher version than the package.
     await env.control('/__test/basic', { latestVersion: 10105 })
     await env.control('/__test/entry-version', { versionCode: NEXT_CODE + 1 })

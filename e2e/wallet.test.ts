@@ -42,7 +42,7 @@ async function signedIn(region: string, currencyId: number, options: { popups?: 
   // The gateway login steps back when a page stands on top: let it land first.
   await expect.poll(() => balanceRequests(session.userId), { timeout: 15000 }).toBeGreaterThan(0)
   // The start-up chain stores the region's offers; the presets' badges come from them.
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('rewardInfo')), { timeout: 10000 }).not.toBeNull()
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('rewardInfo'))).not.toBeNull()
   return { page, userId: session.userId }
 }
 
