@@ -101,7 +101,7 @@ describe('account screens in Chromium', () => {
     await page.getByTestId('top-login').click()
     await loginFrame(page).waitFor()
     await expect.poll(() => inputValue(page, 'login-password')).toBe(password)
-    expect(await inputValue(page, 'login-phone')).toBe(phone)
+    await expect.poll(() => inputValue(page, 'login-phone')).toBe(phone)
     await expect.poll(() => page.getByTestId('login-password').getAttribute('type')).toBe('password')
     await page.screenshot({ path: `${screenshotDir}/account-login-remembered.png` })
     // The sign-in is still storing the password when the player logs out: the logout must win.
@@ -212,7 +212,7 @@ describe('account screens in Chromium', () => {
     await openPage(page, '/src/pages/mine/views/personal_center', true)
     await page.getByTestId('personal-center').waitFor()
     await expect.poll(() => page.getByTestId('pc-nickname').textContent()).toBe('Tariq')
-    expect(await inputValue(page, 'pc-phone')).toBe(phone)
+    await expect.poll(() => inputValue(page, 'pc-phone')).toBe(phone)
     await page.screenshot({ path: `${screenshotDir}/account-personal-center.png` })
 
     await page.getByTestId('pc-password-row').click()

@@ -146,7 +146,7 @@ describe('earn tab in Chromium', () => {
     })
     await page.getByTestId('rewards-share-ins').click()
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared)).toEqual([{ title: 'DOVRAGAME', text, url: link }])
-    expect(await openedAddresses(page)).toHaveLength(4)
+    await expect.poll(() => openedAddresses(page)).toHaveLength(4)
   })
 
   it('pages the team list five at a time, keeps its search, and ends with plain toasts that ask nothing', async () => {

@@ -74,7 +74,7 @@ describe('fruit slot in Chromium', () => {
     await expect.poll(() => requestsOf('/v1/activity/spin-wheel/info')).toHaveLength(1)
     // The blank at the end of the init path reaches the server.
     await expect.poll(async () => (await requestsOf('/v1/activity/spin-wheel/init ')).length).toBe(1)
-    expect(await text(page, 'fruit-trigger')).toBe('DEPOSIT NOW')
+    await expect.poll(() => text(page, 'fruit-trigger')).toBe('DEPOSIT NOW')
     await expect.poll(() => view.getByTestId('fruit-label').allInnerTexts()).toEqual(['৳0', '৳500', '৳1,500'])
     await expect.poll(() => view.getByTestId('fruit-level-dot').count()).toBe(0)
     await steady(view)
@@ -90,8 +90,8 @@ describe('fruit slot in Chromium', () => {
     await frameOf(page, WALLET).getByTestId('wallet-back').click()
     await expect.poll(() => topRoute(page)).toBe(FRUIT_ROUTE)
     await expect.poll(() => text(page, 'fruit-trigger')).toBe('SPIN SPIN×1')
-    expect(await text(page, 'fruit-balance')).toBe('৳1875')
-    expect(await text(page, 'fruit-hint')).toBe('Deposit ৳900 to get 1 spin')
+    await expect.poll(() => text(page, 'fruit-balance')).toBe('৳1875')
+    await expect.poll(() => text(page, 'fruit-hint')).toBe('Deposit ৳900 to get 1 spin')
     await expect.poll(() => view.getByTestId('fruit-level').first().getByTestId('fruit-level-dot').count()).toBe(1)
     await expect.poll(() => view.locator('[data-testid="fruit-mark"].is-done').count()).toBe(1)
     await expect.poll(() => view.getByTestId('fruit-ticker-line').count()).toBeGreaterThan(1)
@@ -110,7 +110,7 @@ describe('fruit slot in Chromium', () => {
     await page.screenshot({ path: `${screenshotDir}/fruit-slot-won.png` })
     await page.getByTestId('win-modal-close').click()
     await modal.waitFor({ state: 'detached' })
-    expect(await text(page, 'fruit-trigger')).toBe('DEPOSIT NOW')
+    await expect.poll(() => text(page, 'fruit-trigger')).toBe('DEPOSIT NOW')
     expect((await readAppStore<{ userInfo: { totalBalance: number } }>(page)).userInfo.totalBalance).toBe(195200)
 
     await view.getByTestId('fruit-help').click()
@@ -155,7 +155,7 @@ describe('fruit slot in Chromium', () => {
     await notice.waitFor({ state: 'detached' })
     await view.getByTestId('fruit-level').nth(1).click()
     await expect.poll(() => view.getByTestId('fruit-label').allInnerTexts()).toEqual(['৳0', '৳3,000', '৳5,000'])
-    expect(await text(page, 'fruit-trigger')).toBe('DEPOSIT NOW')
+    await expect.poll(() => text(page, 'fruit-trigger')).toBe('DEPOSIT NOW')
 
     await view.getByTestId('fruit-help').click()
     const rules = page.getByTestId('fruit-rule-page')

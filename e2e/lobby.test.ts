@@ -136,7 +136,7 @@ describe('lobby and games in Chromium', () => {
     // sent before a fresh heartbeat can still be on its way.
     await expect.poll(() => logs.slice(quitAt).some((line) => line.startsWith('reply /v1/user/balance '))).toBe(true)
     await gatewayCaughtUp(page, userId)
-    expect(await balanceRequests(userId)).toBe(before + 1)
+    await expect.poll(() => balanceRequests(userId)).toBe(before + 1)
     await expect.poll(() => page.getByTestId('lobby-view').isVisible()).toBe(true)
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
   })

@@ -13,7 +13,7 @@ describe('side menu in the running app', () => {
     const { page, context, logs } = await env.open({ path: '/?pkg=com.dovragame.app.pk' })
     await page.getByTestId('main-page').waitFor()
     const drawer = page.getByTestId('main-drawer')
-    expect(await isOpen(drawer)).toBe(false)
+    await expect.poll(() => isOpen(drawer)).toBe(false)
 
     await page.getByTestId('top-menu').click()
     await expect.poll(() => isOpen(drawer)).toBe(true)
@@ -28,7 +28,7 @@ describe('side menu in the running app', () => {
     await page.screenshot({ path: `${screenshotDir}/menu-faq.png` })
     await faq.getByTestId('faq-back').click()
     await expect.poll(() => faq.count()).toBe(0)
-    expect(await isOpen(drawer)).toBe(true)
+    await expect.poll(() => isOpen(drawer)).toBe(true)
 
     const [browserPage] = await Promise.all([
       context.waitForEvent('page'),
@@ -36,7 +36,7 @@ describe('side menu in the running app', () => {
     ])
     expect(browserPage.url()).toContain('/links/telegram')
     await browserPage.close()
-    expect(await isOpen(drawer)).toBe(true)
+    await expect.poll(() => isOpen(drawer)).toBe(true)
 
     await page.getByTestId('menu-row-Language').click()
     const language = page.locator('[data-route="src/pages/main/language"]')

@@ -69,7 +69,7 @@ describe('start-up popups with their real content', () => {
     // The day's local midnight.
     const mark = new Date(2027, 1, 28).getTime()
     // Stored as a number, not as text.
-    expect(await stored(page, `dontShowDepositPopup_${session.userId}`)).toBe(String(mark))
+    await expect.poll(() => stored(page, `dontShowDepositPopup_${session.userId}`)).toBe(String(mark))
     await deposit.getByTestId('deposit-popup-close').click()
 
     // Prize-wheel entry, then the rooster.
@@ -79,7 +79,7 @@ describe('start-up popups with their real content', () => {
     await expect.poll(() => wheel.innerText()).not.toMatch(/common\.|deposit_popup\./)
     await page.screenshot({ path: `${screenshotDir}/popups-wheel.png` })
     await wheel.getByTestId('rotatry-popup-mute').click()
-    expect(await stored(page, `dontShowRotatryPopup_${session.userId}`)).toBe(String(mark))
+    await expect.poll(() => stored(page, `dontShowRotatryPopup_${session.userId}`)).toBe(String(mark))
     await wheel.getByTestId('rotatry-popup-close').click()
 
     const rooster = page.getByTestId('rooster-popup')

@@ -40,7 +40,7 @@ describe('hot update in Chromium', () => {
 
     // The restart reloads the page; the new pages then announce the new version to the server.
     await page.getByTestId('main-page').waitFor({ timeout: 30000 })
-    expect(await basicInfoVersions()).toEqual(['10105', String(NEXT_CODE)])
+    await expect.poll(() => basicInfoVersions()).toEqual(['10105', String(NEXT_CODE)])
     await expect.poll(() => page.evaluate(() => localStorage.getItem('version'))).toBe('"1.1.6"')
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
     expect(logs.some((line) => line.includes('升级包安装成功'))).toBe(true)
@@ -52,7 +52,7 @@ describe('hot update in Chromium', () => {
     downloads.length = 0
     await page.reload()
     await page.getByTestId('main-page').waitFor()
-    expect(await basicInfoVersions()).toEqual(['10105', String(NEXT_CODE), String(NEXT_CODE)])
+    await expect.poll(() => basicInfoVersions()).toEqual(['10105', String(NEXT_CODE), String(NEXT_CODE)])
     expect(downloads.filter((url) => url.endsWith('.zip'))).toEqual([])
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
   })
@@ -75,7 +75,7 @@ describe('hot update in Chromium', () => {
     }))).toEqual({ caches: [], workers: 0 })
     // The player goes on: the launch runs through on the version in use.
     await page.getByTestId('main-page').waitFor()
-    expect(await basicInfoVersions()).toEqual(['10105'])
+    await expect.poll(() => basicInfoVersions()).toEqual(['10105'])
     await expect.poll(() => page.evaluate(() => localStorage.getItem('version'))).toBe('"1.1.5"')
   })
 
@@ -87,9 +87,9 @@ describe('hot update in Chromium', () => {
     // Within 10 s of that restart the worker removes the package and loads the network build,
     // which finds the same update it could not take and goes on with itself.
     await page.getByTestId('main-page').waitFor({ timeout: 20000 })
-    expect(await basicInfoVersions()).toEqual(['10105', String(NEXT_CODE), '10105'])
+    await expect.poll(() => basicInfoVersions()).toEqual(['10105', String(NEXT_CODE), '10105'])
     await expect.poll(() => page.evaluate(() => localStorage.getItem('version'))).toBe('"1.1.5"')
-    expect(await packageCaches(page)).toEqual([])
+    await expect.poll(() => packageCaches(page)).toEqual([])
     expect(logs.some((line) => line.includes('不再重复升级'))).toBe(true)
   })
 
@@ -104,15 +104,15 @@ describe('hot update in Chromium', () => {
     await env.control('/__test/entry-version', { versionCode: NEXT_CODE + 1 })
     await page.reload()
     await page.getByTestId('main-page').waitFor()
-    expect(await basicInfoVersions()).toEqual(['10105', String(NEXT_CODE), '10105'])
-    expect(await packageCaches(page)).toEqual([])
+    await expect.poll(() => basicInfoVersions()).toEqual(['10105', String(NEXT_CODE), '10105'])
+    await expect.poll(() => packageCaches(page)).toEqual([])
   })
 
   it('a download that does not answer 200 asks for a restart', async () => {
     await env.control('/__test/basic', { latestVersion: NEXT_CODE, hotUpdateUrl: env.service.url + '/update/missing.zip' })
     const { page } = await open()
     await expect.poll(() => launchText(page)).toBe('Failed to download the upgrade package')
-    expect(await launchText1(page)).toBe('please restart the application')
+    await expect.poll(() => launchText1(page)).toBe('please restart the application')
     await expect.poll(() => page.locator('[data-route="src/pages/main/main"]').count()).toBe(0)
   })
 })

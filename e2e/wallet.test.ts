@@ -115,7 +115,7 @@ describe('deposits through the local payment page', () => {
     const { page } = await signedIn(region, currencyId)
     await expect.poll(() => page.getByTestId('top-balance-text').innerText()).toBe(`${sign}:1275`)
     await openWallet(page)
-    expect(await methodNames(page)).toEqual(methods)
+    await expect.poll(() => methodNames(page)).toEqual(methods)
     await expect.poll(() => wallet(page).locator('[data-testid="deposit-method"][data-selected="true"]').count()).toBe(1)
     await steady(wallet(page))
     await page.screenshot({ path: `${screenshotDir}/wallet-deposit-${region}.png` })
