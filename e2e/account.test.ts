@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { openPage, pageRoutes, readAppStore, startE2E, screenshotDir, type E2E, type OpenOptions } from './helpers'
+import { gatewayLanded, openPage, pageRoutes, readAppStore, startE2E, screenshotDir, type E2E, type OpenOptions } from './helpers'
 import { secretMark } from '../devserver/server'
 
 let env: E2E
@@ -175,6 +175,7 @@ describe('account screens in Chromium', () => {
     await expect.poll(async () => (await readStore(page)).hasLogin).toBe(true)
     // The menus that open it stand on the main page, which the launch puts in its own place.
     await page.locator('[data-route="src/pages/main/main"] [data-testid="main-page"]').waitFor()
+    await gatewayLanded(env, session.userId)
     await openPage(page, '/src/pages/mine/views/personal_center', true)
     await page.getByTestId('personal-center').waitFor()
     await expect.poll(() => page.getByTestId('pc-badge').textContent()).toBe('VIP2')
@@ -208,6 +209,7 @@ describe('account screens in Chromium', () => {
     const { page, logs } = await open({ storage: { token: session.token } })
     await expect.poll(async () => (await readStore(page)).hasLogin).toBe(true)
     await page.locator('[data-route="src/pages/main/main"] [data-testid="main-page"]').waitFor()
+    await gatewayLanded(env, session.userId)
 
     await openPage(page, '/src/pages/mine/views/personal_center', true)
     await page.getByTestId('personal-center').waitFor()

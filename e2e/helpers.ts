@@ -205,6 +205,16 @@ export function readAppStore<T>(page: Page): Promise<T> {
   })
 }
 
+/**
+ * Settles once the player's app has asked the gateway for the balance, which it does after its first
+ * gateway login is answered. That answer steps back from a page standing over the main page, so a
+ * test opens pages only after it.
+ */
+export async function gatewayLanded(e2e: E2E, userId: number): Promise<void> {
+  await expect.poll(async () => (await e2e.control<{ messages: { stype: number; ctype: number }[] }>('/__test/gateway/sent', { userId }))
+    .messages.some((message) => message.stype === 1100 && message.ctype === 3)).toBe(true)
+}
+
 /** Opens a page the way the app's own menus do: `$nav` from the main page. */
 export function openPage(page: Page, url: string, needLogin: boolean): Promise<void> {
   return page.evaluate(({ url, needLogin }) => {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import jsQR from 'jsqr'
 import type { BrowserContext, Page } from 'playwright-core'
-import { openPage, readAppStore, screenshotDir, startE2E, steady, type E2E } from './helpers'
+import { gatewayLanded, openPage, readAppStore, screenshotDir, startE2E, steady, type E2E } from './helpers'
 import { CASH_OUT_VALUE, inviteCodeFor, startingPrize } from '../devserver/api/rotary'
 
 let env: E2E
@@ -40,6 +40,7 @@ async function wheelPage(token: string, userId: number, options: { storage?: Rec
   opened.push(result.context)
   await result.page.getByTestId('main-page').waitFor()
   await expect.poll(async () => (await readAppStore<{ userInfo: { userId: number } }>(result.page)).userInfo.userId).toBe(userId)
+  await gatewayLanded(env, userId)
   await openPage(result.page, WHEEL, true)
   await result.page.getByTestId('rotary-wheel-section').waitFor()
   return result
