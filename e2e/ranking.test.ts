@@ -42,8 +42,8 @@ async function openRanking(page: Page): Promise<Locator> {
   return view
 }
 
-/** Scrolls the list to its end until the footer says there is no more, and gives the rows it then holds. */
-async function scrollToEnd(view: Locator): Promise<number> {
+/** Scrolls the list to its end until the footer says there is no more. */
+async function scrollToEnd(view: Locator): Promise<void> {
   const list = view.getByTestId('ranking-list')
   let nudge = 0
   await expect.poll(async () => {
@@ -51,7 +51,6 @@ async function scrollToEnd(view: Locator): Promise<number> {
     await list.evaluate((element, back) => element.scrollTo(0, element.scrollHeight - element.clientHeight - back), nudge++ % 2)
     return view.getByTestId('ranking-footer').textContent({ timeout: 200 }).catch(() => '')
   }, { timeout: 20000 }).toBe('No more data')
-  return view.getByTestId('rank-row').count()
 }
 
 const tab = (view: Locator, index: number) => view.getByTestId('record-tab').nth(index)
@@ -77,7 +76,9 @@ describe('betting-pool ranking in Chromium', () => {
     await steady(view)
     await page.screenshot({ path: `${screenshotDir}/ranking-day.png` })
 
-    expect(await scrollToEnd(view)).toBe(44)
+    await scrollToEnd(view)
+
+    await expect.poll(() => view.getByTestId('rank-row').count()).toBe(44)
     expect(await pagesAsked('day')).toEqual([1, 2, 3])
     await expect.poll(() => view.getByTestId('rank-row-place').last().getAttribute('data-place')).toBe('47')
     await view.getByTestId('ranking-list').evaluate((element) => element.scrollTo(0, element.scrollHeight))
@@ -89,14 +90,16 @@ describe('betting-pool ranking in Chromium', () => {
     // Week: 60 rows fill three pages exactly, so one more (empty) page is asked for.
     await tab(view, 1).click()
     await expect.poll(() => jackpot(view)).toBe('Rs86842075')
-    expect(await scrollToEnd(view)).toBe(57)
+    await scrollToEnd(view)
+    await expect.poll(() => view.getByTestId('rank-row').count()).toBe(57)
     expect(await pagesAsked('week')).toEqual([1, 2, 3, 4])
 
     // Month: a pool too large for the eight digit cells keeps every digit in a longer row.
     await tab(view, 2).click()
     await expect.poll(() => jackpot(view)).toBe('Rs351688020')
     await expect.poll(() => view.getByTestId('jackpot-cell').count()).toBe(11)
-    expect(await scrollToEnd(view)).toBe(83)
+    await scrollToEnd(view)
+    await expect.poll(() => view.getByTestId('rank-row').count()).toBe(83)
     await noMask(page)
 
     // The player bets: the next gap reply puts them in the ranked form, and at the top of the list.
