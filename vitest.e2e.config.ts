@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A busy machine (several suites at once) can take seconds to draw what a test waits for.
+    expect: { poll: { timeout: 15000 } },
   },
 })

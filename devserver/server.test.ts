@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CONTROL_SECRET_HEADER, secretMark, startDevServer, type DevServer } from './server'
+import { serviceNow } from './clock'
 
 let service: DevServer
 beforeAll(async () => { service = await startDevServer() })
@@ -30,6 +31,23 @@ describe('test controls', () => {
       authorization: 'Bearer ' + secretMark('tok-123'),
       body: { telNumber: '1712345678', password: secretMark('d'.repeat(32)), nested: { newPassword: secretMark('n1') } },
     })
+  })
+})
+
+describe('the service clock', () => {
+  const setClock = (body: unknown) => control('/__test/clock', { method: 'POST', body: JSON.stringify(body) })
+
+  it('stands on a chosen instant, or runs on from it, until a reset', async () => {
+    await setClock({ at: '2028-02-29T23:59:50+05:00', still: true })
+    await new Promise((done) => setTimeout(done, 30))
+    expect(new Date(serviceNow()).toISOString()).toBe('2028-02-29T18:59:50.000Z')
+    await setClock({ at: Date.parse('2027-03-01T00:00:00Z') })
+    await new Promise((done) => setTimeout(done, 30))
+    expect(serviceNow() - Date.parse('2027-03-01T00:00:00Z')).toBeGreaterThanOrEqual(25)
+    expect(serviceNow() - Date.parse('2027-03-01T00:00:00Z')).toBeLessThan(60000)
+    expect(await (await setClock({ at: 'not a date' })).json()).toEqual({ ok: false })
+    await control('/__test/reset', { method: 'POST', body: '{}' })
+    expect(Math.abs(serviceNow() - Date.now())).toBeLessThan(1000)
   })
 })
 

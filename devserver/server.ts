@@ -8,6 +8,7 @@ import type { ApiBody, ApiRegistry, Context, Handler, PlayerGateway, RawReply } 
 import { registerAll } from './api'
 import { linkPage } from './links'
 import { markSecrets } from './secrets'
+import { setServiceNow } from './clock'
 import { acceptsCoding, contentTypes, REVALIDATE, sendBody, serveFile, warmFiles, type Encoding } from './files'
 import { gzipSync } from 'node:zlib'
 
@@ -148,6 +149,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const controls: Record<string, ControlHandler> = {
     'POST /__test/reset': () => {
       seed(state)
+      setServiceNow(null)
       entryVersion = null
       denyFraming = true
       scripted.clear()
@@ -161,6 +163,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const list = scripted.get(path) ?? []
       list.push({ status: body.status as number | undefined, body: body.body, delay: body.delay as number | undefined, times: (body.times as number | undefined) ?? 1, raw: body.raw as string | undefined })
       scripted.set(path, list)
+      return { ok: true }
+    },
+    // { at, still }: the service's clock goes to this instant (milliseconds or a date text) and runs on
+    // from there, or stays there when still; null goes back to the machine's clock.
+    'POST /__test/clock': (body) => {
+      const at = body.at === null || body.at === undefined ? null : typeof body.at === 'number' ? body.at : Date.parse(String(body.at))
+      if (at !== null && !Number.isFinite(at)) return { ok: false }
+      setServiceNow(at, body.still === true)
       return { ok: true }
     },
     'GET /__test/requests': (_body, query) => markSecrets(requests.filter((record) => !query.path || record.path === query.path)),

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { openPage, pageRoutes, readAppStore, startE2E, screenshotDir, type E2E, type OpenOptions } from './helpers'
+import { gatewayLanded, openPage, pageRoutes, readAppStore, startE2E, screenshotDir, type E2E, type OpenOptions } from './helpers'
 import { secretMark } from '../devserver/server'
 
 let env: E2E
@@ -80,11 +80,11 @@ describe('account screens in Chromium', () => {
 
     await page.getByTestId('top-register').click()
     await loginFrame(page).waitFor()
-    expect(await page.getByTestId('login-title').textContent()).toMatch(/Register|login\.register-btn/)
+    await expect.poll(() => page.getByTestId('login-title').textContent()).toMatch(/Register|login\.register-btn/)
     await settled(loginFrame(page))
     await page.screenshot({ path: `${screenshotDir}/account-register.png` })
     await page.getByTestId('login-phone').fill('0755512345')
-    expect(await page.getByTestId('login-phone-error').textContent()).toMatch(/must start with|phone-error-3/)
+    await expect.poll(() => page.getByTestId('login-phone-error').textContent()).toMatch(/must start with|phone-error-3/)
     await submit(page, phone, password)
     const store = await readStore(page)
     const userId = Number(store.userInfo.userId)
@@ -101,8 +101,8 @@ describe('account screens in Chromium', () => {
     await page.getByTestId('top-login').click()
     await loginFrame(page).waitFor()
     await expect.poll(() => inputValue(page, 'login-password')).toBe(password)
-    expect(await inputValue(page, 'login-phone')).toBe(phone)
-    expect(await page.getByTestId('login-password').getAttribute('type')).toBe('password')
+    await expect.poll(() => inputValue(page, 'login-phone')).toBe(phone)
+    await expect.poll(() => page.getByTestId('login-password').getAttribute('type')).toBe('password')
     await page.screenshot({ path: `${screenshotDir}/account-login-remembered.png` })
     // The sign-in is still storing the password when the player logs out: the logout must win.
     const releaseEncryption = await holdEncryption(page)
@@ -137,7 +137,7 @@ describe('account screens in Chromium', () => {
     await page.getByTestId('login-forget').click()
     await page.getByTestId('forget-page').waitFor()
     await page.getByTestId('forget-send').click()
-    expect(await page.getByTestId('forget-phone-error').textContent()).toMatch(/Please insert Phone number|phone-error-1/)
+    await expect.poll(() => page.getByTestId('forget-phone-error').textContent()).toMatch(/Please insert Phone number|phone-error-1/)
     await page.getByTestId('forget-phone').fill(phone)
     await page.getByTestId('forget-send').click()
     await expect.poll(() => page.getByTestId('forget-send').textContent()).toMatch(/^(60|59)s$/)
@@ -152,14 +152,14 @@ describe('account screens in Chromium', () => {
     await page.getByTestId('forget-confirm').click()
     await expect.poll(() => page.getByTestId('forget-page').count()).toBe(0)
     await page.getByTestId('toast').filter({ hasText: /Password changed successfully|password_change_success/ }).waitFor()
-    expect(await pageRoutes(page)).toEqual(['src/pages/main/main', 'src/pages/login/login'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['src/pages/main/main', 'src/pages/login/login'])
 
     await page.getByTestId('login-phone').fill(phone)
     await page.getByTestId('login-password').fill('secret123')
     await page.getByTestId('login-submit').click()
     await page.getByTestId('toast').filter({ hasText: 'Incorrect password' }).waitFor()
     await expect.poll(() => page.getByTestId('loading-mask').count()).toBe(0)
-    expect((await readStore(page)).hasLogin).toBe(false)
+    await expect.poll(async () => (await readStore(page)).hasLogin).toBe(false)
     await submit(page, phone, password)
 
     expectNoSecrets(await localValues(page), [password, md5(password)])
@@ -175,9 +175,10 @@ describe('account screens in Chromium', () => {
     await expect.poll(async () => (await readStore(page)).hasLogin).toBe(true)
     // The menus that open it stand on the main page, which the launch puts in its own place.
     await page.locator('[data-route="src/pages/main/main"] [data-testid="main-page"]').waitFor()
+    await gatewayLanded(env, session.userId)
     await openPage(page, '/src/pages/mine/views/personal_center', true)
     await page.getByTestId('personal-center').waitFor()
-    expect(await page.getByTestId('pc-badge').textContent()).toBe('VIP2')
+    await expect.poll(() => page.getByTestId('pc-badge').textContent()).toBe('VIP2')
 
     await env.control('/__test/user', {
       userId: session.userId,
@@ -186,10 +187,10 @@ describe('account screens in Chromium', () => {
     await page.getByTestId('pc-update').click()
     await expect.poll(() => page.getByTestId('pc-nickname').textContent()).toBe('Nadia K')
     await expect.poll(() => page.getByTestId('loading-mask').count()).toBe(0)
-    expect(await page.getByTestId('pc-badge').textContent()).toBe('VIP10')
+    await expect.poll(() => page.getByTestId('pc-badge').textContent()).toBe('VIP10')
     // The promo tab's VIP levels loaded at sign-in: level 11 needs 1000000 points.
     await expect.poll(() => page.getByTestId('pc-progress').textContent()).toBe('4100 / 1000000')
-    expect(await page.getByTestId('pc-avatar').getAttribute('src')).toBe('/static/images/main/head/9.webp')
+    await expect.poll(() => page.getByTestId('pc-avatar').getAttribute('src')).toBe('/static/images/main/head/9.webp')
     expect([await inputValue(page, 'pc-name'), await inputValue(page, 'pc-email'), await inputValue(page, 'pc-phone')])
       .toEqual(['Nadia', 'nadia@mail.test', phone])
     const store = await readStore(page)
@@ -208,17 +209,18 @@ describe('account screens in Chromium', () => {
     const { page, logs } = await open({ storage: { token: session.token } })
     await expect.poll(async () => (await readStore(page)).hasLogin).toBe(true)
     await page.locator('[data-route="src/pages/main/main"] [data-testid="main-page"]').waitFor()
+    await gatewayLanded(env, session.userId)
 
     await openPage(page, '/src/pages/mine/views/personal_center', true)
     await page.getByTestId('personal-center').waitFor()
-    expect(await page.getByTestId('pc-nickname').textContent()).toBe('Tariq')
-    expect(await inputValue(page, 'pc-phone')).toBe(phone)
+    await expect.poll(() => page.getByTestId('pc-nickname').textContent()).toBe('Tariq')
+    await expect.poll(() => inputValue(page, 'pc-phone')).toBe(phone)
     await page.screenshot({ path: `${screenshotDir}/account-personal-center.png` })
 
     await page.getByTestId('pc-password-row').click()
     await page.getByTestId('pc-new-password').fill(password)
     await page.getByTestId('pc-confirm-password').fill(password + ' ')
-    expect(await page.getByTestId('pc-confirm-password-error').textContent()).toMatch(/do not match|passwords_do_not_match/)
+    await expect.poll(() => page.getByTestId('pc-confirm-password-error').textContent()).toMatch(/do not match|passwords_do_not_match/)
     await page.getByTestId('pc-confirm-password').fill(password)
     await page.screenshot({ path: `${screenshotDir}/account-change-password.png` })
     await page.getByTestId('pc-confirm').click()

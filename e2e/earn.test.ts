@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { readAppStore, startE2E, steady, screenshotDir, type E2E } from './helpers'
+import { readAppStore, startE2E, steady, screenshotDir, type E2E, type OpenOptions } from './helpers'
 
 let env: E2E
 const opened: BrowserContext[] = []
@@ -21,14 +21,17 @@ const AWARDS = '/v1/agent/info'
 const TEAM = '/v1/agent/sub-list'
 const PROFIT = '/v1/agent/sub-sum'
 
-const midnight = (offsetDays = 0) => {
-  const today = new Date()
-  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + offsetDays).getTime() / 1000
+const seconds = (text: string) => Date.parse(text) / 1000
+/** The range of the latest profit report asked for. */
+async function profitRange(): Promise<number[]> {
+  const query = (await requestsOf(PROFIT)).at(-1)!.query
+  return [Number(query.startAt), Number(query.endAt)]
 }
 
 /** A Pakistani player on the earn tab; `storage` may choose the language. */
-async function earnTab(userId: number, token: string, storage: Record<string, unknown> = {}): Promise<{ page: Page; context: BrowserContext; logs: string[] }> {
+async function earnTab(userId: number, token: string, storage: Record<string, unknown> = {}, clock: Pick<OpenOptions, 'at' | 'still' | 'timezoneId'> = {}): Promise<{ page: Page; context: BrowserContext; logs: string[] }> {
   const result = await env.open({
+    ...clock,
     path: '/?pkg=com.dovragame.app.pk',
     storage: { token, ...storage },
     setup: (context) => context.addInitScript(() => {
@@ -60,8 +63,10 @@ const openedAddresses = (page: Page) => page.evaluate(() => (window as unknown a
 describe('earn tab in Chromium', () => {
   it('shows the rewards figures and tiers of a seeded downline, and the seeded demo player has one too', async () => {
     const { token, userId } = await session()
-    const now = Math.floor(Date.now() / 1000)
-    const today = Math.max(midnight(), now - 60)
+    // 15:00 on the 31st in the machine's zone: one member an hour ago, one yesterday, one ten days back.
+    const at = new Date(2027, 0, 31, 15, 0, 0).getTime()
+    const midnight = (offsetDays = 0) => new Date(2027, 0, 31 + offsetDays).getTime() / 1000
+    const today = at / 1000 - 3600
     const member = (at: number, firstPayAmount: number, bet: number) => ({
       telNumber: '0300' + String(at).slice(-7), createdAt: at, totalInvites: 0, firstPayAt: at, firstPayAmount,
       events: [{ at, paid: firstPayAmount, paidTimes: 1, withdraw: 0, bet, payOut: 0 }],
@@ -72,17 +77,17 @@ describe('earn tab in Chromium', () => {
       config: { list: [{ min: 1, max: 1, reward: 1050 }, { min: 2, max: 0, reward: 2000 }], betRatio1: 30, betRatio2: 20, betRatio3: 10, rechargeRatio: 500 },
       awardList: [{ account: '030****111', award: 300 }, { account: '030****222', award: 1200 }, { account: '030****333', award: 50 }],
     })
-    const { page, logs } = await earnTab(userId, token)
+    const { page, logs } = await earnTab(userId, token, {}, { at })
     const rewards = page.getByTestId('rewards')
     // Today: invitation 20 (the third eligible referral), deposit 2500 * 5 % / 100, bets 123.45 * 0.3 %.
     await expect.poll(() => texts(page, 'rewards-tile-value')).toEqual(['Rs    45.37', '1', 'Rs    20', 'Rs    25', 'Rs    0.37', '1'])
-    expect(await texts(page, 'rewards-tier-range')).toEqual(['1~1', '2~999999', '', '', '', '', '', '', '', ''])
-    expect((await texts(page, 'rewards-tier-reward')).slice(0, 3)).toEqual(['10.5', '20', ''])
-    expect(await texts(page, 'rewards-bet-rate')).toEqual(['0.6%', '0.3%', '0.2%', '0.1%'])
-    expect(await texts(page, 'rewards-deposit-rate')).toEqual(['5%'])
-    expect(await texts(page, 'rewards-award-total')).toEqual(['Rs101.53'])
-    expect(await page.getByTestId('rewards-award-row').count()).toBe(2)
-    expect(await texts(page, 'rewards-link-text')).toEqual([`https://share.local/i/${userId}`])
+    await expect.poll(() => texts(page, 'rewards-tier-range')).toEqual(['1~1', '2~999999', '', '', '', '', '', '', '', ''])
+    await expect.poll(async () => (await texts(page, 'rewards-tier-reward')).slice(0, 3)).toEqual(['10.5', '20', ''])
+    await expect.poll(() => texts(page, 'rewards-bet-rate')).toEqual(['0.6%', '0.3%', '0.2%', '0.1%'])
+    await expect.poll(() => texts(page, 'rewards-deposit-rate')).toEqual(['5%'])
+    await expect.poll(() => texts(page, 'rewards-award-total')).toEqual(['Rs101.53'])
+    await expect.poll(() => page.getByTestId('rewards-award-row').count()).toBe(2)
+    await expect.poll(() => texts(page, 'rewards-link-text')).toEqual([`https://share.local/i/${userId}`])
     expect((await readAppStore<{ agentConfig: { list: unknown[]; rechargeRatio: number } }>(page)).agentConfig).toMatchObject({ list: [{ min: 1, max: 1, reward: 1050 }, { min: 2, max: 0, reward: 2000 }], rechargeRatio: 500 })
     await steady(rewards)
     await page.screenshot({ path: `${screenshotDir}/earn-rewards.png` })
@@ -90,10 +95,10 @@ describe('earn tab in Chromium', () => {
 
     const asked = (await requestsOf(AWARDS)).length
     await page.getByTestId('rewards-period-2').click()
-    expect(await texts(page, 'rewards-tile-value')).toEqual(['Rs    35.03', '1', 'Rs    20', 'Rs    15', 'Rs    0.03', '1'])
+    await expect.poll(() => texts(page, 'rewards-tile-value')).toEqual(['Rs    35.03', '1', 'Rs    20', 'Rs    15', 'Rs    0.03', '1'])
     await page.getByTestId('rewards-period-3').click()
-    expect(await texts(page, 'rewards-tile-value')).toEqual(['Rs    146.9', '3', 'Rs    50.5', 'Rs    90', 'Rs    6.4', '3'])
-    expect((await requestsOf(AWARDS)).length).toBe(asked)
+    await expect.poll(() => texts(page, 'rewards-tile-value')).toEqual(['Rs    146.9', '3', 'Rs    50.5', 'Rs    90', 'Rs    6.4', '3'])
+    await expect.poll(async () => (await requestsOf(AWARDS)).length).toBe(asked)
     await page.getByTestId('earn-tab-1').click()
     await expect.poll(async () => (await requestsOf(AWARDS)).length).toBe(asked + 1)
 
@@ -131,7 +136,7 @@ describe('earn tab in Chromium', () => {
     await page.evaluate(() => { Reflect.deleteProperty(Navigator.prototype, 'share') })
     await page.getByTestId('rewards-share-ins').click()
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Copied Successfully')
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link)
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(link)
 
     // Where the browser has one, the sheet gets the title, the text and the link.
     await page.evaluate(() => {
@@ -141,18 +146,22 @@ describe('earn tab in Chromium', () => {
     })
     await page.getByTestId('rewards-share-ins').click()
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared)).toEqual([{ title: 'DOVRAGAME', text, url: link }])
-    expect(await openedAddresses(page)).toHaveLength(4)
+    await expect.poll(() => openedAddresses(page)).toHaveLength(4)
   })
 
   it('pages the team list five at a time, keeps its search, and ends with plain toasts that ask nothing', async () => {
     const { token, userId } = await session()
+    // The members are made on the service's clock, the dates written on the page's: both on one instant.
+    const at = new Date(2027, 0, 1, 9, 30, 0).getTime()
+    await env.control('/__test/clock', { at, still: true })
     await env.control('/__test/earn', { userId, members: 11 })
-    const { page } = await earnTab(userId, token, { cur_language_code: 'ur' })
-    expect((await requestsOf(TEAM)).length).toBe(0)
+    const { page } = await earnTab(userId, token, { cur_language_code: 'ur' }, { at, still: true })
+    await expect.poll(async () => (await requestsOf(TEAM)).length).toBe(0)
     await page.getByTestId('earn-tab-2').click()
     await expect.poll(() => page.getByTestId('team-pages').textContent()).toBe('1/3')
-    expect(await page.getByTestId('team-row').count()).toBe(5)
-    expect((await texts(page, 'team-cell-date'))[0]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    await expect.poll(() => page.getByTestId('team-row').count()).toBe(5)
+    // The newest member registered today, before now.
+    await expect.poll(async () => (await texts(page, 'team-cell-date'))[0]).toMatch(/^2027-01-01 0\d:[0-5]\d$/)
     await steady(page.getByTestId('team'))
     await page.screenshot({ path: `${screenshotDir}/earn-team-ur.png` })
 
@@ -165,8 +174,8 @@ describe('earn tab in Chromium', () => {
     await page.getByTestId('team-next').click()
     const toast = page.getByTestId('toast')
     await expect.poll(() => toast.getAttribute('class')).toContain('fb-toast--plain')
-    expect(await toast.textContent()).not.toBe('')
-    expect((await requestsOf(TEAM)).length).toBe(asked)
+    await expect.poll(() => toast.textContent()).not.toBe('')
+    await expect.poll(async () => (await requestsOf(TEAM)).length).toBe(asked)
 
     await page.getByTestId('team-search-field').fill(last.slice(-6))
     await page.getByTestId('team-search').click()
@@ -175,25 +184,24 @@ describe('earn tab in Chromium', () => {
     await page.getByTestId('team-search-field').fill('something else')
     await page.getByTestId('earn-tab-2').click()
     await expect.poll(async () => (await requestsOf(TEAM)).length).toBe(asked + 2)
-    expect((await requestsOf(TEAM)).at(-1)?.query.telNumber).toBe(last.slice(-6))
+    await expect.poll(async () => (await requestsOf(TEAM)).at(-1)?.query.telNumber).toBe(last.slice(-6))
   })
 
   it('asks the profit report for whole local days: today, 7 days and a day picked in its calendar', async () => {
     const { token, userId } = await session()
-    const { page } = await earnTab(userId, token)
+    // Mid-afternoon on the 31st, in the machine's zone, which the service shares.
+    const at = new Date(2027, 0, 31, 15, 0, 0)
+    const midnightOf = (offsetDays: number) => new Date(2027, 0, 31 + offsetDays).getTime() / 1000
+    const { page } = await earnTab(userId, token, {}, { at: at.getTime() })
     await page.getByTestId('earn-tab-3').click()
     await expect.poll(async () => (await requestsOf(PROFIT)).length).toBe(1)
-    const range = async () => {
-      const query = (await requestsOf(PROFIT)).at(-1)!.query
-      return [Number(query.startAt), Number(query.endAt)]
-    }
-    expect(await range()).toEqual([midnight(), midnight(1) - 1])
+    expect(await profitRange()).toEqual([midnightOf(0), midnightOf(1) - 1])
     await expect.poll(() => page.getByTestId('profit-row').count()).toBeGreaterThan(0)
-    expect(await page.getByTestId('profit-row').count()).toBeLessThanOrEqual(5)
+    await expect.poll(() => page.getByTestId('profit-row').count()).toBeLessThanOrEqual(5)
 
     await page.getByTestId('profit-quick-7').click()
     await expect.poll(async () => (await requestsOf(PROFIT)).length).toBe(2)
-    expect(await range()).toEqual([midnight(-7), midnight(1) - 1])
+    expect(await profitRange()).toEqual([midnightOf(-7), midnightOf(1) - 1])
     await expect.poll(() => page.getByTestId('profit-pages').textContent()).toMatch(/^1\/[1-9]\d*$/)
     const sevenDays = await texts(page, 'profit-tile-value')
     expect(sevenDays[0]).toMatch(/^Rs \d+(\.\d{1,2})?$/)
@@ -206,23 +214,54 @@ describe('earn tab in Chromium', () => {
     await page.screenshot({ path: `${screenshotDir}/earn-profit-calendar.png` })
     await page.locator('[data-testid="calendar-cell"]:not(.calendar__cell--other)').nth(2).click()
     await expect.poll(async () => (await requestsOf(PROFIT)).length).toBe(3)
-    const now = new Date()
-    const third = new Date(now.getFullYear(), now.getMonth(), 3).getTime() / 1000
-    expect(await range()).toEqual([midnight(-7), new Date(now.getFullYear(), now.getMonth(), 4).getTime() / 1000 - 1])
-    expect(third).toBeLessThan(midnight(1))
-    expect(await page.getByTestId('profit-end').textContent()).toBe(`${now.getMonth() + 1}/3`)
-    expect(await page.getByTestId('calendar').count()).toBe(0)
+    expect(await profitRange()).toEqual([midnightOf(-7), new Date(2027, 0, 4).getTime() / 1000 - 1])
+    await expect.poll(() => page.getByTestId('profit-end').textContent()).toBe('1/3')
+    await page.getByTestId('calendar').waitFor({ state: 'hidden' })
 
     // A tap beside the calendar closes it without a pick.
     await page.getByTestId('profit-start').click()
     await page.getByTestId('calendar').waitFor()
     await page.mouse.click(10, 120)
-    await expect.poll(() => page.getByTestId('calendar').count()).toBe(0)
-    expect((await requestsOf(PROFIT)).length).toBe(3)
+    await page.getByTestId('calendar').waitFor({ state: 'hidden' })
+    await expect.poll(async () => (await requestsOf(PROFIT)).length).toBe(3)
     await page.getByTestId('profit-quick-0').click()
     await expect.poll(async () => (await requestsOf(PROFIT)).length).toBe(4)
     await steady(page.getByTestId('profit'))
     await page.screenshot({ path: `${screenshotDir}/earn-profit.png` })
+  })
+
+  // The page's zone is set for each case, so the figures hold on any machine.
+  it.each([
+    ['the 1st of a month, just after midnight', 'Asia/Karachi', '2027-03-01T00:00:30+05:00', 'March 2027', '1',
+      ['2027-03-01T00:00:00+05:00', '2027-03-02T00:00:00+05:00'], '2027-02-22T00:00:00+05:00', '3/31', '2027-04-01T00:00:00+05:00'],
+    ['the 29th, last of a leap February, at 23:59:50', 'Asia/Kolkata', '2028-02-29T23:59:50+05:30', 'February 2028', '29',
+      ['2028-02-29T00:00:00+05:30', '2028-03-01T00:00:00+05:30'], '2028-02-22T00:00:00+05:30', '2/29', '2028-03-01T00:00:00+05:30'],
+    ['the 28th, last of February, at 23:59:50', 'Asia/Dhaka', '2027-02-28T23:59:50+06:00', 'February 2027', '28',
+      ['2027-02-28T00:00:00+06:00', '2027-03-01T00:00:00+06:00'], '2027-02-21T00:00:00+06:00', '2/28', '2027-03-01T00:00:00+06:00'],
+    ['the 30th, last of April, at 23:59:50', 'UTC', '2027-04-30T23:59:50Z', 'April 2027', '30',
+      ['2027-04-30T00:00:00Z', '2027-05-01T00:00:00Z'], '2027-04-23T00:00:00Z', '4/30', '2027-05-01T00:00:00Z'],
+    ['the 31st, a 25-hour day as summer time ends, at 23:59:50', 'Europe/London', '2027-10-31T23:59:50Z', 'October 2027', '31',
+      ['2027-10-31T00:00:00+01:00', '2027-11-01T00:00:00Z'], '2027-10-24T00:00:00+01:00', '10/31', '2027-11-01T00:00:00Z'],
+    ['a 23-hour day as summer time starts', 'Europe/London', '2027-03-28T12:00:00+01:00', 'March 2027', '28',
+      ['2027-03-28T00:00:00Z', '2027-03-29T00:00:00+01:00'], '2027-03-21T00:00:00Z', '3/31', '2027-04-01T00:00:00+01:00'],
+  ])('on %s (%s) the report\'s days are the local ones', async (_name, timezoneId, at, month, todayCell, [todayStart, tomorrow], weekStart, lastChip, monthEnd) => {
+    const { token, userId } = await session()
+    const { page } = await earnTab(userId, token, {}, { at, still: true, timezoneId })
+    await page.getByTestId('earn-tab-3').click()
+    await expect.poll(async () => (await requestsOf(PROFIT)).length).toBe(1)
+    expect(await profitRange()).toEqual([seconds(todayStart), seconds(tomorrow) - 1])
+    await page.getByTestId('profit-quick-7').click()
+    await expect.poll(async () => (await requestsOf(PROFIT)).length).toBe(2)
+    expect(await profitRange()).toEqual([seconds(weekStart), seconds(tomorrow) - 1])
+
+    // The calendar opens on this month with today marked; its last day ends the range.
+    await page.getByTestId('profit-end').click()
+    await expect.poll(() => page.getByTestId('calendar-title').textContent()).toBe(month)
+    await expect.poll(() => page.locator('.calendar__cell--today .calendar__day').textContent()).toBe(todayCell)
+    await page.locator('[data-testid="calendar-cell"]:not(.calendar__cell--other)').last().click()
+    await expect.poll(async () => (await requestsOf(PROFIT)).length).toBe(3)
+    expect(await profitRange()).toEqual([seconds(weekStart), seconds(monthEnd) - 1])
+    await expect.poll(() => page.getByTestId('profit-end').textContent()).toBe(lastChip)
   })
 
   it('logging out leaves no figures, link or rows of the previous player', async () => {
@@ -236,8 +275,8 @@ describe('earn tab in Chromium', () => {
       (document.querySelector('#app') as unknown as Mounted).__vue_app__.config.globalProperties.doLoginOut()
     })
     await expect.poll(() => page.getByTestId('team-row').count()).toBe(0)
-    expect(await page.getByTestId('team-pages').textContent()).toBe('1/1')
-    expect(await texts(page, 'rewards-link-text')).toEqual([''])
-    expect((await texts(page, 'rewards-tile-value'))[0]).toBe('Rs    0')
+    await expect.poll(() => page.getByTestId('team-pages').textContent()).toBe('1/1')
+    await expect.poll(() => texts(page, 'rewards-link-text')).toEqual([''])
+    await expect.poll(async () => (await texts(page, 'rewards-tile-value'))[0]).toBe('Rs    0')
   })
 })

@@ -37,16 +37,16 @@ describe('a first run', () => {
     const { page, context } = await open('/?pkg=com.dovragame.app.pk')
     await page.getByTestId('main-page').waitFor()
     await page.getByTestId('top-menu').click()
-    await expect.poll(() => page.getByTestId('menu-row-Live Support').evaluate((row) => getComputedStyle(row).opacity), { timeout: 5000 }).toBe('1')
+    await expect.poll(() => page.getByTestId('menu-row-Live Support').evaluate((row) => getComputedStyle(row).opacity)).toBe('1')
 
     const [chat] = await Promise.all([context.waitForEvent('page'), page.getByTestId('menu-row-Live Support').click()])
     await chat.getByTestId('link-page').waitFor()
-    expect(await chat.getByTestId('link-name').textContent()).toBe('Live Support')
+    await expect.poll(() => chat.getByTestId('link-name').textContent()).toBe('Live Support')
     // The chat's query rides in its fragment route; the stand-in reads both.
     const query = await chat.getByTestId('link-query').evaluate((list) => Object.fromEntries(
       [...list.querySelectorAll('dt')].map((term) => [term.textContent, term.nextElementSibling?.textContent])))
     expect(query).toMatchObject({ applicationIdentifier: 'com.dovragame.app.pk', supportMode: 'showConversation', conversationIntent: 'human', userId: '-1', userName: '' })
-    expect(await chat.getByTestId('link-fragment').textContent()).toMatch(/^\/appKey\/[^/]+\/domain\/[^/]+\/appId\/[^/?]+$/)
+    await expect.poll(() => chat.getByTestId('link-fragment').textContent()).toMatch(/^\/appKey\/[^/]+\/domain\/[^/]+\/appId\/[^/?]+$/)
     await chat.setViewportSize({ width: 390, height: 844 })
     await chat.screenshot({ path: `${screenshotDir}/link-support-chat.png` })
     // The button closes its own window, which may end before the click reports back.
@@ -56,8 +56,8 @@ describe('a first run', () => {
 
     const [telegram] = await Promise.all([context.waitForEvent('page'), page.getByTestId('menu-row-Telegram').click()])
     await telegram.getByTestId('link-page').waitFor()
-    expect(await telegram.getByTestId('link-name').textContent()).toBe('Telegram')
-    expect(await telegram.getByTestId('link-query').locator('dt').count()).toBe(0)
+    await expect.poll(() => telegram.getByTestId('link-name').textContent()).toBe('Telegram')
+    await expect.poll(() => telegram.getByTestId('link-query').locator('dt').count()).toBe(0)
   })
 
   const regions = [
@@ -87,7 +87,7 @@ describe('a first run', () => {
 
     await page.locator('[data-testid="lobby-row"][data-row-type="0"] [data-testid="game-cell"]').first().click()
     await page.frameLocator('[data-testid="game-frame"]').getByTestId('local-game').waitFor()
-    await expect.poll(() => scene(page).getByTestId('game-loading').count(), { timeout: 5000 }).toBe(0)
+    await expect.poll(() => scene(page).getByTestId('game-loading').count()).toBe(0)
 
     // A new player has no token yet: the token login's refusal is the server's word, which the app
     // takes silently, but the browser notes every 401 it fetches.

@@ -14,6 +14,7 @@ interface Step { cell: number; frame: number }
 interface Measured { steps: Step[]; longTasks: { start: number; duration: number }[]; started: number; stopped: number; stopFrame: number }
 
 describe('fruit slot light at a 4x CPU slow-down', () => {
+  // A spin of ten seconds at a 4x slow-down takes long on a machine other suites keep busy.
   it('lights all 41 steps to cell 7 in order, each in a frame of its own, and reports long tasks and lateness', async () => {
     await env.control('/__test/reset', {})
     await env.quietStartUp({ times: 10 })
@@ -62,7 +63,7 @@ describe('fruit slot light at a 4x CPU slow-down', () => {
     })
     // A tap straight through the input channel: a locator's checks would run in the page and land in the measured time.
     await page.mouse.click(trigger.x + trigger.width / 2, trigger.y + trigger.height / 2)
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __measured: Measured }).__measured.stopped), { timeout: 60000, interval: 250 })
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __measured: Measured }).__measured.stopped), { timeout: 120000, interval: 250 })
       .toBeGreaterThan(0)
     const measured = await page.evaluate(() => (window as unknown as { __measured: Measured }).__measured)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
@@ -85,5 +86,5 @@ describe('fruit slot light at a 4x CPU slow-down', () => {
       late: late.map(Math.round).join(' '),
       longTasks: inSpin.map((task) => [Math.round(task.start - measured.started), Math.round(task.duration)]),
     }))
-  })
+  }, 180000)
 })

@@ -55,7 +55,7 @@ describe('gateway in the browser', () => {
     // The next heartbeat is due 5000 ms after that answer, on the page's clock.
     await page.clock.runFor(5000)
     await expect.poll(async () => count(await sent(session.userId), 1000, 9)).toBeGreaterThanOrEqual(1)
-    expect(await connections(session.userId)).toBe(1)
+    await expect.poll(() => connections(session.userId)).toBe(1)
     const text = logs.join('\n')
     expect(text).not.toContain(session.token)
     if (typeof login?.data?.token === 'string') expect(text).not.toContain(login.data.token)
@@ -69,7 +69,7 @@ describe('gateway in the browser', () => {
     await push(session.userId, [{ stype: 4321, ctype: 1, bodyHex: '0102' }, { stype: 1100, ctype: 4, bodyHex: '08ff' }])
     await push(session.userId, [{ stype: 1100, ctype: 4, body: { balance: 900 } }])
     await expect.poll(() => page.getByTestId('top-balance-text').textContent()).toMatch(/:9$/)
-    expect(await connections(session.userId)).toBe(1)
+    await expect.poll(() => connections(session.userId)).toBe(1)
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
   })
 })

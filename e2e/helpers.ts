@@ -29,6 +29,18 @@ export interface OpenOptions {
   storage?: Record<string, unknown>
   /** Installs the page clock before the app's first script runs; time flows until a test holds or runs it. */
   clock?: boolean
+  /**
+   * Puts the page's clock (installed as `clock` does) and the local service's clock on this instant,
+   * milliseconds or a date text; both run on from there. Any test that touches days sets it.
+   */
+  at?: number | string
+  /**
+   * With `at`: Date stays on that instant in the page (its timers still run) and in the service, for a
+   * test seconds before midnight that must not cross it however slow the machine.
+   */
+  still?: boolean
+  /** The page's time zone (an IANA name); the machine's by default. Give the service the same one through TZ. */
+  timezoneId?: string
   /** Runs on the new context before the page opens, e.g. to route its requests. */
   setup?: (context: BrowserContext) => Promise<unknown>
 }
@@ -69,7 +81,7 @@ export async function startE2E(options: DevServerOptions = {}): Promise<E2E> {
     browser,
     violations,
     async open(openOptions: OpenOptions = {}) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true })
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, timezoneId: openOptions.timezoneId })
       contexts.push(context)
       // Every page of the context, framed ones included, reports what its policy blocked.
       await context.exposeBinding('__reportViolation', (_source, report: ViolationReport) => {
@@ -86,7 +98,12 @@ export async function startE2E(options: DevServerOptions = {}): Promise<E2E> {
       } catch {
         // opened outside a test (a hook): the file's close checks instead
       }
-      if (openOptions.clock) await context.clock.install()
+      if (openOptions.at !== undefined) {
+        const at = typeof openOptions.at === 'number' ? openOptions.at : Date.parse(openOptions.at)
+        await e2e.control('/__test/clock', { at, still: openOptions.still === true })
+        if (openOptions.still) await context.clock.setFixedTime(at)
+        else await context.clock.install({ time: at })
+      } else if (openOptions.clock) await context.clock.install()
       await openOptions.setup?.(context)
       const storage = openOptions.storage ?? {}
       await context.addInitScript((entries: Record<string, string>) => {
@@ -186,6 +203,16 @@ export function readAppStore<T>(page: Page): Promise<T> {
     const mounted = document.querySelector('#app') as unknown as Mounted
     return JSON.parse(JSON.stringify(mounted.__vue_app__.config.globalProperties.$pinia.state.value.app, (key, value) => (key === 'ws' ? undefined : value)))
   })
+}
+
+/**
+ * Settles once the player's app has asked the gateway for the balance, which it does after its first
+ * gateway login is answered. That answer steps back from a page standing over the main page, so a
+ * test opens pages only after it.
+ */
+export async function gatewayLanded(e2e: E2E, userId: number): Promise<void> {
+  await expect.poll(async () => (await e2e.control<{ messages: { stype: number; ctype: number }[] }>('/__test/gateway/sent', { userId }))
+    .messages.some((message) => message.stype === 1100 && message.ctype === 3)).toBe(true)
 }
 
 /** Opens a page the way the app's own menus do: `$nav` from the main page. */

@@ -100,8 +100,8 @@ describe('cold start', () => {
     expect(store.token).not.toBe(session.token) // the token login hands out a fresh one
     expect(store).toMatchObject({ hasLogin: true, userInfo: { userId, balance: 777700, balanceWins: 300, remainWagers: 5000 } })
     expect(store.basicInfo.realGameGatewayUrl).toBe(`ws://127.0.0.1:${port}/gateway`)
-    expect(await pageRoutes(page)).toEqual(['src/pages/main/main'])
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(JSON.stringify(store.token))
+    await expect.poll(() => pageRoutes(page)).toEqual(['src/pages/main/main'])
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBe(JSON.stringify(store.token))
 
     const tokenLogin = (await requestsOf('/v1/login/token-login'))[0]
     expect(tokenLogin.body.deviceId).toMatch(/^[0-9a-f]{64}$/)
@@ -117,7 +117,7 @@ describe('cold start', () => {
       const session = await env.control<Session>('/__test/session', {})
       const { page, context } = await open({ storage: { token: session.token } })
       await page.waitForFunction(() => performance.getEntriesByName('launch:main-ready').length > 0)
-      expect((await readStore(page)).hasLogin).toBe(true)
+      await expect.poll(async () => (await readStore(page)).hasLogin).toBe(true)
       times.push(await page.evaluate(() => performance.getEntriesByName('launch:main-ready')[0].startTime))
       await context.close()
     }
@@ -132,9 +132,9 @@ describe('cold start', () => {
     // Anything still to say would come from a timer or a reply: run the page's timers on and let every request land.
     await page.clock.runFor(300)
     await requestsSettled(page, logs)
-    expect(await page.getByTestId('toast').count()).toBe(0)
-    expect((await readStore(page)).hasLogin).toBe(false)
-    expect(await pageRoutes(page)).toEqual(['src/pages/main/main'])
+    await expect.poll(() => page.getByTestId('toast').count()).toBe(0)
+    await expect.poll(async () => (await readStore(page)).hasLogin).toBe(false)
+    await expect.poll(() => pageRoutes(page)).toEqual(['src/pages/main/main'])
   })
 
   it('stops on the launch page with "Failed to obtain basic info!" when basic info fails', async () => {
@@ -145,10 +145,10 @@ describe('cold start', () => {
     // A second of the page's timers moves nothing on; a request one of them started would be logged by now.
     await page.clock.runFor(1100)
     await logsCaughtUp(page)
-    expect(await pageRoutes(page)).toEqual(['src/pages/launch/launch'])
-    expect(await page.getByTestId('launch-text').textContent()).toMatch(/^loading\.*$/)
+    await expect.poll(() => pageRoutes(page)).toEqual(['src/pages/launch/launch'])
+    await expect.poll(() => page.getByTestId('launch-text').textContent()).toMatch(/^loading\.*$/)
     expect(logs.filter((line) => line.startsWith('request POST /v1/login/token-login'))).toEqual([])
-    expect(await requestsOf('/v1/login/token-login')).toEqual([])
+    await expect.poll(() => requestsOf('/v1/login/token-login')).toEqual([])
     await page.screenshot({ path: `${screenshotDir}/launch-basic-info-failed.png` })
   })
 
@@ -177,7 +177,7 @@ describe('gateway notices', () => {
 
     await push(session.userId, [{ stype: COMMON, ctype: RECHARGE_NOTICE, body: { type: 1, amount: 50000 } }])
     await expect.poll(() => pageRoutes(page)).toEqual(['src/pages/main/main'])
-    expect(await page.getByTestId('toast').textContent()).toMatch(shown('Deposit successful', 'wallet.deposit_successful'))
+    await expect.poll(() => page.getByTestId('toast').textContent()).toMatch(shown('Deposit successful', 'wallet.deposit_successful'))
     await expect.poll(async () => (await readStore(page)).userInfo.vipLevel).toBe(4)
     const store = await readStore(page)
     expect(store.userInfo.paidTimes).toBe(2)
@@ -190,12 +190,12 @@ describe('gateway notices', () => {
     // The mail notice behind it is handled after it: once its count request arrives, the deposit notice has had its turn.
     await push(session.userId, [{ stype: COMMON, ctype: RECHARGE_NOTICE, body: { type: 99 } }, { stype: COMMON, ctype: MAIL_NOTICE }])
     await expect.poll(async () => (await requestsOf('/v1/system/red-dot-list')).length).toBe(1)
-    expect(await page.getByTestId('toast').count()).toBe(0)
+    await expect.poll(() => page.getByTestId('toast').count()).toBe(0)
 
     // Empty bodies: a balance of nothing is zero; a deposit notice without a type is an ordinary deposit.
     await push(session.userId, [{ stype: COMMON, ctype: BALANCE_RESP }, { stype: COMMON, ctype: RECHARGE_NOTICE }])
     await expect.poll(() => page.getByTestId('toast').textContent()).toMatch(shown('Deposit successful', 'wallet.deposit_successful'))
-    expect((await readStore(page)).userInfo).toMatchObject({ balance: 0, balanceWins: 0, remainWagers: 0, totalBalance: 0 })
+    await expect.poll(async () => (await readStore(page)).userInfo).toMatchObject({ balance: 0, balanceWins: 0, remainWagers: 0, totalBalance: 0 })
   })
 
   it('mail notice refreshes the unread count', async () => {
@@ -212,17 +212,17 @@ describe('gateway notices', () => {
     await expect.poll(() => pageRoutes(page)).toEqual(['src/pages/main/main', 'src/pages/common/faq'])
     await push(session.userId, [{ stype: COMMON, ctype: FREEZE }])
     await expect.poll(() => pageRoutes(page)).toEqual(['src/pages/main/main'])
-    expect((await readStore(page)).hasLogin).toBe(false)
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
-    expect(await page.locator('[data-testid="main-page"]').count()).toBe(1)
+    await expect.poll(async () => (await readStore(page)).hasLogin).toBe(false)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    await expect.poll(() => page.locator('[data-testid="main-page"]').count()).toBe(1)
   })
 
   it('a repeated login elsewhere signs out without reconnecting', async () => {
     const { page, session } = await signedIn()
     await push(session.userId, [{ stype: GATEWAY, ctype: LOGIN_REPEAT }])
     await expect.poll(async () => (await readStore(page)).hasLogin).toBe(false)
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
-    expect((await readStore(page)).token).toBe('')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    await expect.poll(async () => (await readStore(page)).token).toBe('')
     await expect.poll(async () => (await env.control<{ count: number }>('/__test/gateway/connections', { userId: session.userId })).count).toBe(0)
   })
 
@@ -248,7 +248,7 @@ describe('faults', () => {
     await page.clock.runFor(5000)
     await expect.poll(async () => count(await sent(session.userId), GATEWAY, LOGIN_REQUEST)).toBe(2)
     await expect.poll(async () => count(await sent(session.userId), COMMON, BALANCE_REQ)).toBeGreaterThanOrEqual(2)
-    expect(await pageRoutes(page)).toEqual(['src/pages/main/main', 'src/pages/common/faq'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['src/pages/main/main', 'src/pages/common/faq'])
   })
 
   it('a gateway that never answers leaves the player signed in on the main page', async () => {
@@ -257,7 +257,7 @@ describe('faults', () => {
     const { page, logs } = await open({ storage: { token: session.token } })
     await page.getByTestId('main-page').waitFor()
     await expect.poll(async () => count(await sent(session.userId), GATEWAY, LOGIN_REQUEST)).toBe(1)
-    expect((await readStore(page)).hasLogin).toBe(true)
+    await expect.poll(async () => (await readStore(page)).hasLogin).toBe(true)
     expect(count(await sent(session.userId), COMMON, BALANCE_REQ)).toBe(0)
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
     await env.control('/__test/gateway/mute', { ms: 0 })
@@ -270,21 +270,21 @@ describe('faults', () => {
     const { page } = await open({ setup: catalogue.install })
     await page.getByTestId('launch-page').waitFor()
     await catalogue.arrived
-    expect(await pageRoutes(page)).toEqual(['src/pages/launch/launch'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['src/pages/launch/launch'])
     catalogue.release()
     await page.getByTestId('main-page').waitFor()
-    expect(await requestsOf('/v1/game/list')).toHaveLength(1)
+    await expect.poll(() => requestsOf('/v1/game/list')).toHaveLength(1)
   })
 
   it('ignores a malformed scene in the launch query and keeps a valid referee id', async () => {
     const bad = await open({ path: '/?scene=%E0%A4%A' })
     await bad.page.getByTestId('main-page').waitFor()
-    expect(await bad.page.evaluate(() => localStorage.getItem('referee_id'))).toBeNull()
+    await expect.poll(() => bad.page.evaluate(() => localStorage.getItem('referee_id'))).toBeNull()
     expect(bad.logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
 
     const good = await open({ path: '/?scene=' + encodeURIComponent(encodeURIComponent('uid:42,x:1')) })
     await good.page.getByTestId('main-page').waitFor()
-    expect(await good.page.evaluate(() => localStorage.getItem('referee_id'))).toBe('"42"')
+    await expect.poll(() => good.page.evaluate(() => localStorage.getItem('referee_id'))).toBe('"42"')
   })
 })
 
@@ -306,7 +306,8 @@ describe('return from the background', () => {
     await hide()
     await show()
     await expect.poll(async () => (await readStore(page)).userInfo.vipLevel).toBe(6)
+    // Sooner than the client's own reconnection 5000 ms after the loss, which would log in just the same.
     await expect.poll(async () => count(await sent(session.userId), GATEWAY, LOGIN_REQUEST), { timeout: 4000 }).toBe(2)
-    expect(await pageRoutes(page)).toEqual(['src/pages/main/main'])
+    await expect.poll(() => pageRoutes(page)).toEqual(['src/pages/main/main'])
   })
 })

@@ -115,8 +115,8 @@ describe('lobby and games in Chromium', () => {
     expect(request.query).toEqual({ mode: '2', gameId: '1019', nationId: '13' })
 
     await page.frameLocator('[data-testid="game-frame"]').getByTestId('local-game').waitFor()
-    await expect.poll(() => scene(page).getByTestId('game-loading').count(), { timeout: 5000 }).toBe(0)
-    expect(await page.frameLocator('[data-testid="game-frame"]').locator('#mode').textContent()).toBe('Real play')
+    await expect.poll(() => scene(page).getByTestId('game-loading').count()).toBe(0)
+    await expect.poll(() => page.frameLocator('[data-testid="game-frame"]').locator('#mode').textContent()).toBe('Real play')
     await page.screenshot({ path: `${screenshotDir}/game-scene.png` })
 
     // The phone's back button asks first and stays.
@@ -124,7 +124,7 @@ describe('lobby and games in Chromium', () => {
     await scene(page).getByTestId('custom-modal').waitFor()
     await page.screenshot({ path: `${screenshotDir}/game-quit.png` })
     await scene(page).getByTestId('custom-modal-cancel').click()
-    expect(await scene(page).count()).toBe(1)
+    await expect.poll(() => scene(page).count()).toBe(1)
 
     const before = await balanceRequests(userId)
     const quitAt = logs.length
@@ -136,8 +136,8 @@ describe('lobby and games in Chromium', () => {
     // sent before a fresh heartbeat can still be on its way.
     await expect.poll(() => logs.slice(quitAt).some((line) => line.startsWith('reply /v1/user/balance '))).toBe(true)
     await gatewayCaughtUp(page, userId)
-    expect(await balanceRequests(userId)).toBe(before + 1)
-    expect(await page.getByTestId('lobby-view').isVisible()).toBe(true)
+    await expect.poll(() => balanceRequests(userId)).toBe(before + 1)
+    await expect.poll(() => page.getByTestId('lobby-view').isVisible()).toBe(true)
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
   })
 
@@ -145,14 +145,14 @@ describe('lobby and games in Chromium', () => {
     const { page } = await signedIn('com.dovragame.app.eg', { paidTimes: 0 })
     await row(page, 5).locator('[data-testid="game-cell"]').first().click()
     await page.getByTestId('game-mode').waitFor()
-    expect(await requestsOf(GAME_URL)).toEqual([])
+    await expect.poll(() => requestsOf(GAME_URL)).toEqual([])
     await page.screenshot({ path: `${screenshotDir}/game-mode.png` })
     await page.getByTestId('game-mode-trial').click()
     await scene(page).waitFor()
     const [request] = await requestsOf(GAME_URL)
     expect(request.query).toEqual({ mode: '1', gameId: '1019' })
     await expect.poll(() => page.frameLocator('[data-testid="game-frame"]').locator('#mode').textContent()).toBe('Free trial')
-    expect(await page.getByTestId('game-mode').count()).toBe(0)
+    await expect.poll(() => page.getByTestId('game-mode').count()).toBe(0)
   })
 
   it('a banner game stores roosterGameId before its request, and a second tap while pending sends nothing', async () => {
@@ -161,16 +161,16 @@ describe('lobby and games in Chromium', () => {
     const slide = page.locator('[data-testid="banner-slide"][data-activity="1001"]').first()
     await slide.dispatchEvent('click')
     await expect.poll(async () => (await requestsOf(GAME_URL)).length).toBe(1)
-    expect(await page.evaluate(() => localStorage.getItem('roosterGameId'))).toBe('"1001"')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('roosterGameId'))).toBe('"1001"')
     await slide.dispatchEvent('click')
     await expect.poll(() => logs).toContain('游戏正在加载中，请勿重复点击')
     // The refusal of the first request comes 1500 ms after it arrived: nothing else was sent meanwhile.
     await page.getByTestId('toast').waitFor()
-    expect(await requestsOf(GAME_URL)).toHaveLength(1)
+    await expect.poll(() => requestsOf(GAME_URL)).toHaveLength(1)
     // After the refusal the next tap launches again, without a loading mask.
     await slide.dispatchEvent('click')
     await scene(page).waitFor()
-    expect(await requestsOf(GAME_URL)).toHaveLength(2)
+    await expect.poll(() => requestsOf(GAME_URL)).toHaveLength(2)
   })
 
   it('opens a platform page with paging and search', async () => {
@@ -178,8 +178,8 @@ describe('lobby and games in Chromium', () => {
     await row(page, 1).locator('[data-testid="platform-cell"]').nth(1).click()
     const factory = page.locator('[data-route="src/pages/home/game/factory-game"]')
     await factory.getByTestId('factory-cell').first().waitFor()
-    expect(await factory.getByTestId('factory-title').textContent()).toBe('Golden Reel')
-    expect(await factory.getByTestId('factory-cell').count()).toBe(12)
+    await expect.poll(() => factory.getByTestId('factory-title').textContent()).toBe('Golden Reel')
+    await expect.poll(() => factory.getByTestId('factory-cell').count()).toBe(12)
     await steady(factory)
     await page.screenshot({ path: `${screenshotDir}/factory-game.png` })
     await factory.getByTestId('factory-more').click()
@@ -209,7 +209,7 @@ describe('lobby and games in Chromium', () => {
     await page.clock.runFor(3000)
     await expect.poll(() => toGame.length).toBe(2)
     expect(toGame).toEqual(['GET document', 'GET document'])
-    expect(await scene(page).getByTestId('game-loading').isVisible()).toBe(true)
+    await expect.poll(() => scene(page).getByTestId('game-loading').isVisible()).toBe(true)
     await scene(page).getByTestId('game-back').click()
     await scene(page).getByTestId('custom-modal-confirm').click()
     await expect.poll(() => scene(page).count()).toBe(0)
@@ -225,7 +225,7 @@ describe('lobby and games in Chromium', () => {
     await row(page, 5).locator('[data-testid="game-cell"]').first().click()
     await scene(page).getByTestId('game-loading').waitFor()
     await expect.poll(() => logs.some((line) => line.includes('web frame: refused address'))).toBe(true)
-    expect(await scene(page).getByTestId('game-frame').count()).toBe(0)
+    await expect.poll(() => scene(page).getByTestId('game-frame').count()).toBe(0)
   })
 
   it('frames a cross-origin game that cannot read the app\'s storage', async () => {
@@ -235,9 +235,9 @@ describe('lobby and games in Chromium', () => {
     await game.getByTestId('local-game').waitFor()
     const frame = page.frames().find((candidate) => candidate.url().startsWith(env.service.standInUrl))!
     await page.evaluate(() => localStorage.setItem('app-only', 'x'))
-    expect(await frame.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('app-only')])).toEqual([null, null])
-    expect(await frame.evaluate(() => { try { return String(window.parent.localStorage.length) } catch { return 'blocked' } })).toBe('blocked')
-    expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
+    await expect.poll(() => frame.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('app-only')])).toEqual([null, null])
+    await expect.poll(() => frame.evaluate(() => { try { return String(window.parent.localStorage.length) } catch { return 'blocked' } })).toBe('blocked')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
   })
 
 })

@@ -64,7 +64,7 @@ describe('main page in Chromium', () => {
     await page.getByTestId('rooster-popup-close').click()
     await expect.poll(() => page.getByTestId('rooster-popup').count()).toBe(0)
 
-    expect(await page.getByTestId('top-balance-text').textContent()).toContain(':1275')
+    await expect.poll(() => page.getByTestId('top-balance-text').textContent()).toContain(':1275')
     await page.screenshot({ path: `${screenshotDir}/main-home.png` })
 
     const panes = ['home', 'promo', 'earn', 'mine']
@@ -75,7 +75,7 @@ describe('main page in Chromium', () => {
     for (const [item, pane, topBar] of [[1, 'promo', true], [2, 'earn', true], [4, 'mine', false], [0, 'home', true]] as const) {
       await page.getByTestId(`bottom-item-${item}`).click()
       await expect.poll(shownPane).toBe(pane)
-      expect(await visible(page, 'main-top')).toBe(topBar)
+      await expect.poll(() => visible(page, 'main-top')).toBe(topBar)
       if (pane === 'mine' || pane === 'promo') await page.screenshot({ path: `${screenshotDir}/main-${pane}.png` })
     }
 
@@ -84,7 +84,7 @@ describe('main page in Chromium', () => {
     await page.locator('[data-route="src/pages/wallet/wallet"]').waitFor()
     await page.goBack()
     await expect.poll(() => page.locator('[data-route="src/pages/wallet/wallet"]').count()).toBe(0)
-    expect(await shownPane()).toBe('home')
+    await expect.poll(() => shownPane()).toBe('home')
 
     await page.getByTestId('bottom-item-1').click()
     await expect.poll(shownPane).toBe('promo')
@@ -95,8 +95,8 @@ describe('main page in Chromium', () => {
 
     await page.getByTestId('top-login').waitFor()
     await expect.poll(shownPane).toBe('home')
-    expect(await page.getByTestId('drop-menu').count()).toBe(0)
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    await expect.poll(() => page.getByTestId('drop-menu').count()).toBe(0)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull()
     await page.screenshot({ path: `${screenshotDir}/main-signed-out.png` })
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
   })

@@ -13,12 +13,12 @@ describe('side menu in the running app', () => {
     const { page, context, logs } = await env.open({ path: '/?pkg=com.dovragame.app.pk' })
     await page.getByTestId('main-page').waitFor()
     const drawer = page.getByTestId('main-drawer')
-    expect(await isOpen(drawer)).toBe(false)
+    await expect.poll(() => isOpen(drawer)).toBe(false)
 
     await page.getByTestId('top-menu').click()
     await expect.poll(() => isOpen(drawer)).toBe(true)
     // Let the staggered entrance finish before looking.
-    await expect.poll(() => page.getByTestId('menu-row-Language').evaluate((row) => getComputedStyle(row).opacity), { timeout: 5000 }).toBe('1')
+    await expect.poll(() => page.getByTestId('menu-row-Language').evaluate((row) => getComputedStyle(row).opacity)).toBe('1')
     await page.screenshot({ path: `${screenshotDir}/menu-drawer.png` })
 
     await page.getByTestId('menu-row-Faq').click()
@@ -28,7 +28,7 @@ describe('side menu in the running app', () => {
     await page.screenshot({ path: `${screenshotDir}/menu-faq.png` })
     await faq.getByTestId('faq-back').click()
     await expect.poll(() => faq.count()).toBe(0)
-    expect(await isOpen(drawer)).toBe(true)
+    await expect.poll(() => isOpen(drawer)).toBe(true)
 
     const [browserPage] = await Promise.all([
       context.waitForEvent('page'),
@@ -36,15 +36,15 @@ describe('side menu in the running app', () => {
     ])
     expect(browserPage.url()).toContain('/links/telegram')
     await browserPage.close()
-    expect(await isOpen(drawer)).toBe(true)
+    await expect.poll(() => isOpen(drawer)).toBe(true)
 
     await page.getByTestId('menu-row-Language').click()
     const language = page.locator('[data-route="src/pages/main/language"]')
     await language.getByTestId('language-row-ur').waitFor()
-    expect(await language.locator('.language__name').allTextContents()).toEqual(['US', 'پاکستان'])
+    await expect.poll(() => language.locator('.language__name').allTextContents()).toEqual(['US', 'پاکستان'])
     const title = await language.getByTestId('language-title').textContent()
     await language.getByTestId('language-row-ur').click()
-    expect(await page.evaluate(() => localStorage.getItem('cur_language_code'))).toBe('"ur"')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('cur_language_code'))).toBe('"ur"')
     // The page redraws in the chosen table, with its tick on the chosen row.
     await expect.poll(() => language.getByTestId('language-title').textContent()).not.toBe(title)
     await language.getByTestId('language-row-ur').locator('[data-selected="true"]').waitFor()
@@ -52,11 +52,11 @@ describe('side menu in the running app', () => {
     await page.screenshot({ path: `${screenshotDir}/menu-language.png` })
     await language.getByTestId('language-back').click()
     await expect.poll(() => language.count()).toBe(0)
-    expect(await page.getByTestId('menu-flag').getAttribute('src')).toContain('Pakistan.webp')
+    await expect.poll(() => page.getByTestId('menu-flag').getAttribute('src')).toContain('Pakistan.webp')
 
     await page.getByTestId('menu-row-Slots').click()
     await expect.poll(() => isOpen(drawer)).toBe(false)
-    expect(await page.getByTestId('main-page').getAttribute('data-cur-page')).toBe('0')
+    await expect.poll(() => page.getByTestId('main-page').getAttribute('data-cur-page')).toBe('0')
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
   })
 })

@@ -31,7 +31,9 @@ const RECORD_LIST = '/v1/game/detail/list'
 const PROFIT = '/v1/agent/sub-sum'
 
 const route = (page: Page, path: string): Locator => page.locator(`[data-route="${path}"]`)
-const todayMark = () => { const now = new Date(); return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() }
+// The page and the service on the evening of the 31st, the last day of a month, in the machine's zone.
+const NOW = new Date(2027, 2, 31, 20, 0, 0)
+const todayMark = () => new Date(2027, 2, 31).getTime()
 const midnight = (day: Date, offsetDays = 0) => new Date(day.getFullYear(), day.getMonth(), day.getDate() + offsetDays).getTime() / 1000
 
 interface SignedIn { page: Page; context: BrowserContext; userId: number }
@@ -45,6 +47,7 @@ async function signedIn(region: string, currencyId: number, language?: string): 
   const { page, context } = await env.open({
     path: `/?pkg=com.dovragame.app.${region}`,
     storage,
+    at: NOW.getTime(),
     setup: async (ctx) => {
       await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.service.url })
       // Addresses handed to the system browser are noted, not opened.
@@ -96,12 +99,12 @@ describe('orders, records and balance details', () => {
     await mine.getByTestId('mine-order').click()
     const orders = route(page, ORDER)
     await expect.poll(() => orders.getByTestId('order-row').count()).toBe(10)
-    expect(await orders.getByTestId('order-status').first().innerText()).toMatch(/^(Pending|Success|Failure|Returned)$/)
+    await expect.poll(() => orders.getByTestId('order-status').first().innerText()).toMatch(/^(Pending|Success|Failure|Returned)$/)
     await orders.getByTestId('order-tab-2').click()
     await expect.poll(() => texts(orders, 'order-id').then((ids) => ids[0])).toBe(orderId)
     const first = orders.getByTestId('order-row').first()
     expect([await texts(first, 'order-amount'), await texts(first, 'order-status'), await texts(first, 'order-wallet')]).toEqual([['+300'], ['Success'], ['JZ']])
-    expect(await first.getByTestId('order-date').innerText()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    await expect.poll(() => first.getByTestId('order-date').innerText()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     await steady(orders)
     await page.screenshot({ path: `${screenshotDir}/mine-orders.png` })
 
@@ -110,31 +113,31 @@ describe('orders, records and balance details', () => {
     const asked = async () => (await requestsOf('/v1/wallet/payin/order')).map((request) => request.query.pageIndex)
     await toEnd()
     await expect.poll(() => orders.getByTestId('order-row').count()).toBe(20)
-    expect(await orders.getByTestId('order-more').count()).toBe(0)
+    await expect.poll(() => orders.getByTestId('order-more').count()).toBe(0)
     // Tapped where it stands: a tap that first scrolls to the arrow would reach the end, and add a page, on its way.
     await orders.getByTestId('pager-prev').evaluate((arrow) => (arrow as HTMLElement).click())
     await expect.poll(() => orders.getByTestId('order-row').count()).toBe(10)
     // A page shown alone starts at the top.
-    expect(await orders.evaluate((frameElement) => frameElement.scrollTop)).toBe(0)
+    await expect.poll(() => orders.evaluate((frameElement) => frameElement.scrollTop)).toBe(0)
     expect(await asked()).toEqual(['1', '2', '1'])
     await toEnd()
     await expect.poll(() => orders.getByTestId('order-row').count()).toBe(20)
     await toEnd()
     await expect.poll(() => orders.getByTestId('order-row').count()).toBe(24)
-    expect(await orders.getByTestId('order-more').innerText()).toBe('No more')
+    await expect.poll(() => orders.getByTestId('order-more').innerText()).toBe('No more')
     await toEnd()
     expect(await asked()).toEqual(['1', '2', '1', '2', '3'])
-    expect((await texts(orders, 'order-id'))[0]).toBe(orderId)
+    await expect.poll(async () => (await texts(orders, 'order-id'))[0]).toBe(orderId)
     await orders.getByTestId('order-copy').first().click()
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Copied Successfully')
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(orderId)
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(orderId)
 
     await backToMain(page)
     await mine.getByTestId('mine-discount').click()
     const details = route(page, DISCOUNT)
     await expect.poll(() => details.getByTestId('discount-row').count()).toBe(10)
-    expect(await details.getByTestId('discount-amount').first().innerText()).toBe('Amount:300')
-    expect(await details.getByTestId('discount-type').first().innerText()).toBe('Deposit')
+    await expect.poll(() => details.getByTestId('discount-amount').first().innerText()).toBe('Amount:300')
+    await expect.poll(() => details.getByTestId('discount-type').first().innerText()).toBe('Deposit')
     await steady(details)
     await page.screenshot({ path: `${screenshotDir}/mine-details.png` })
   })
@@ -151,21 +154,21 @@ describe('orders, records and balance details', () => {
     await openPage(page, `/${RECORD}`, true)
     const records = route(page, RECORD)
     await expect.poll(async () => (await requestsOf(RECORD_LIST)).length).toBe(1)
-    const today = new Date()
+    const today = NOW
     const range = async () => {
       const query = (await requestsOf(RECORD_LIST)).at(-1)!.query
       return [Number(query.startAt), Number(query.endAt)]
     }
     expect(await range()).toEqual([midnight(today), midnight(today, 1) - 1])
-    const dayText = `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`
-    expect([await texts(records, 'record-start-text'), await texts(records, 'record-end-text')]).toEqual([[dayText], [dayText]])
+    const dayText = '2027-3-31'
+    await expect.poll(async () => [await texts(records, 'record-start-text'), await texts(records, 'record-end-text')]).toEqual([[dayText], [dayText]])
     await expect.poll(() => records.getByTestId('record-row').count()).toBe(10)
-    expect(await records.getByTestId('record-bet').first().innerText()).toMatch(/^\d+\.\d\d$/)
+    await expect.poll(() => records.getByTestId('record-bet').first().innerText()).toMatch(/^\d+\.\d\d$/)
 
     // A day picked in the profit report's calendar: the report takes it, the records ask nothing.
     await page.evaluate(() => (document.querySelector('[data-testid="profit-calendar"] [data-testid="calendar-cell"]:not(.calendar__cell--other)') as HTMLElement).click())
     await expect.poll(async () => (await requestsOf(PROFIT)).length).toBe(2)
-    expect((await requestsOf(RECORD_LIST)).length).toBe(1)
+    await expect.poll(async () => (await requestsOf(RECORD_LIST)).length).toBe(1)
 
     const pick = async (chip: 'record-start' | 'record-end', day: number) => {
       await records.getByTestId(chip).click()
@@ -178,7 +181,7 @@ describe('orders, records and balance details', () => {
     await expect.poll(async () => (await requestsOf(RECORD_LIST)).length).toBe(2)
     expect(await range()).toEqual([midnight(first), midnight(today, 1) - 1])
     await expect.poll(() => records.getByTestId('record-row').count()).toBe(10)
-    expect(await records.getByTestId('history-pager').isVisible()).toBe(true)
+    await expect.poll(() => records.getByTestId('history-pager').isVisible()).toBe(true)
     await records.getByTestId('pager-next').click()
     await expect.poll(async () => (await requestsOf(RECORD_LIST)).at(-1)?.query.pageIndex).toBe('2')
     await steady(records)
@@ -192,8 +195,8 @@ describe('orders, records and balance details', () => {
     await records.locator('[data-testid="calendar-cell"]:not(.calendar__cell--other)').nth(0).click()
     await expect.poll(async () => (await requestsOf(RECORD_LIST)).length).toBe(4)
     expect(await range()).toEqual([midnight(first), midnight(first, 1) - 1])
-    expect((await requestsOf(RECORD_LIST)).at(-1)?.query.pageIndex).toBe('1')
-    expect(await texts(records, 'record-end-text')).toEqual([`${first.getFullYear()}-${first.getMonth() + 1}-1`])
+    await expect.poll(async () => (await requestsOf(RECORD_LIST)).at(-1)?.query.pageIndex).toBe('1')
+    await expect.poll(() => texts(records, 'record-end-text')).toEqual(['2027-3-1'])
   })
 })
 
@@ -205,7 +208,7 @@ describe('messages', () => {
     await expect.poll(() => inbox.getByTestId('message-card').count()).toBe(10)
     await expect.poll(() => texts(inbox, 'message-badge-1')).toEqual(['1'])
     expect([await inbox.getByTestId('message-badge-2').count(), await texts(inbox, 'message-badge-3')]).toEqual([0, ['2']])
-    expect(await inbox.getByTestId('message-content').first().evaluate((element) => getComputedStyle(element).webkitLineClamp)).toBe('2')
+    await expect.poll(() => inbox.getByTestId('message-content').first().evaluate((element) => getComputedStyle(element).webkitLineClamp)).toBe('2')
     await steady(inbox)
     await page.screenshot({ path: `${screenshotDir}/mine-messages.png` })
 
@@ -213,7 +216,7 @@ describe('messages', () => {
     await inbox.getByTestId('message-card').first().click()
     const detail = route(page, DETAIL)
     await expect.poll(() => detail.getByTestId('detail-title').innerText()).toBe(title)
-    expect(await detail.getByTestId('detail-content').innerText()).toContain('\n')
+    await expect.poll(() => detail.getByTestId('detail-content').innerText()).toContain('\n')
     await expect.poll(async () => (await requestsOf('/v1/message/read')).length).toBe(1)
     await expect.poll(() => page.evaluate(() => localStorage.getItem('allMessageCount'))).toBe('2')
     await steady(detail)
@@ -221,13 +224,13 @@ describe('messages', () => {
 
     await detail.getByTestId('page-back').click()
     await expect.poll(() => pageRoutes(page)).toEqual([MAIN, MESSAGE])
-    expect(await inbox.getByTestId('message-badge-1').count()).toBe(0)
+    await expect.poll(() => inbox.getByTestId('message-badge-1').count()).toBe(0)
     // The system messages' markup is shown as written; the oldest one has no time.
     await inbox.getByTestId('message-tab-3').click()
     await expect.poll(() => inbox.getByTestId('message-content').nth(1).innerText()).toContain('<b>your balance is safe</b>')
     await inbox.getByTestId('pager-next').click()
     await expect.poll(() => inbox.getByTestId('message-card').count()).toBe(2)
-    expect(await inbox.getByTestId('message-time').count()).toBe(1)
+    await expect.poll(() => inbox.getByTestId('message-time').count()).toBe(1)
 
     await inbox.getByTestId('page-back').click()
     await expect.poll(() => pageRoutes(page)).toEqual([MAIN])
@@ -239,9 +242,9 @@ describe('mine tab', () => {
   it('every entry opens its target', async () => {
     const { page, userId } = await signedIn('pk', 12)
     const mine = await mineTab(page)
-    expect(await mine.getByTestId('mine-id').innerText()).toBe(`ID：${userId}`)
-    expect(await mine.getByTestId('mine-balance').innerText()).toBe('Rs 1275')
-    expect(await mine.getByTestId('mine-progress').innerText()).toMatch(/^\d+\/\d+$/)
+    await expect.poll(() => mine.getByTestId('mine-id').innerText()).toBe(`ID：${userId}`)
+    await expect.poll(() => mine.getByTestId('mine-balance').innerText()).toBe('Rs 1275')
+    await expect.poll(() => mine.getByTestId('mine-progress').innerText()).toMatch(/^\d+\/\d+$/)
     await steady(mine)
     await page.screenshot({ path: `${screenshotDir}/mine-pane.png`, fullPage: true })
 
@@ -281,7 +284,7 @@ describe('mine tab', () => {
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Not open yet')
     await mine.getByTestId('mine-copy-link').click()
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Copied Successfully')
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`https://share.local/i/${userId}`)
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(`https://share.local/i/${userId}`)
     await mine.getByTestId('mine-copy-id').click()
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(String(userId))
 
@@ -300,26 +303,26 @@ describe('mine tab', () => {
     const mine = await mineTab(page)
     await steady(mine)
     await page.screenshot({ path: `${screenshotDir}/mine-pane-${language}.png`, fullPage: true })
-    expect(await mine.innerText()).not.toMatch(/\b(mine|earn|vip|common)\.[a-z]/)
+    await expect.poll(() => mine.innerText()).not.toMatch(/\b(mine|earn|vip|common)\.[a-z]/)
     await mine.getByTestId('mine-order').click()
     const orders = route(page, ORDER)
     await expect.poll(() => orders.getByTestId('order-row').count()).toBe(10)
     await steady(orders)
     await page.screenshot({ path: `${screenshotDir}/mine-orders-${language}.png` })
-    expect(await orders.innerText()).not.toMatch(/\b(order|mine)\.[a-z]/)
+    await expect.poll(() => orders.innerText()).not.toMatch(/\b(order|mine)\.[a-z]/)
     await backToMain(page)
     await mine.getByTestId('mine-message').click()
     const inbox = route(page, MESSAGE)
     await expect.poll(() => inbox.getByTestId('message-card').count()).toBe(10)
     await steady(inbox)
     await page.screenshot({ path: `${screenshotDir}/mine-messages-${language}.png` })
-    expect(await inbox.innerText()).not.toMatch(/\b(message|mine)\.[a-z]/)
+    await expect.poll(() => inbox.innerText()).not.toMatch(/\b(message|mine)\.[a-z]/)
     await backToMain(page)
     await mine.getByTestId('mine-record').click()
     const records = route(page, RECORD)
     await expect.poll(() => records.getByTestId('record-row').count()).toBe(10)
     await steady(records)
     await page.screenshot({ path: `${screenshotDir}/mine-records-${language}.png` })
-    expect(await records.innerText()).not.toMatch(/\b(record|earn)\.[a-z]/)
+    await expect.poll(() => records.innerText()).not.toMatch(/\b(record|earn)\.[a-z]/)
   })
 })

@@ -16,10 +16,13 @@ const ADD_BANK = 'src/pages/wallet/add_bank'
 const ADD_WALLET = 'src/pages/wallet/add_wallet'
 const WITHDRAW = '/v1/wallet/payout/withdraw'
 const KYC_ADD = '/v1/wallet/kyc/add'
+const KYC_LIST = '/v1/wallet/kyc/list'
 const requestsOf = (path: string) => env.control<Recorded[]>(`/__test/requests?path=${encodeURIComponent(path)}`)
 const balanceRequests = async (userId: number) =>
   (await env.control<Sent>('/__test/gateway/sent', { userId })).messages.filter((m) => m.stype === 1100 && m.ctype === 3).length
-const todayMark = () => { const now = new Date(); return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() }
+// The page and the service on the morning of the 1st of a month, in the machine's zone; popups are muted by that day.
+const NOW = new Date(2027, 5, 1, 10, 0, 0).getTime()
+const todayMark = () => new Date(2027, 5, 1).getTime()
 
 beforeEach(async () => {
   await env.control('/__test/reset', {})
@@ -36,7 +39,7 @@ async function signedIn(region: string, currencyId: number, language?: string): 
   const storage: Record<string, unknown> = { token: session.token }
   for (const prefix of ['dontShowDepositPopup_', 'dontShowRotatryPopup_', 'dontShowRoosterPopup_']) storage[prefix + session.userId] = todayMark()
   if (language) storage.cur_language_code = language
-  const { page, logs } = await env.open({ path: `/?pkg=com.dovragame.app.${region}`, storage })
+  const { page, logs } = await env.open({ path: `/?pkg=com.dovragame.app.${region}`, storage, at: NOW })
   await page.getByTestId('main-page').waitFor()
   // The gateway login steps back when a page stands on top: let it land first.
   await expect.poll(() => balanceRequests(session.userId), { timeout: 15000 }).toBeGreaterThan(0)
@@ -49,6 +52,13 @@ async function openWithdraw(page: Page): Promise<void> {
   await page.getByTestId('bottom-item-3').click()
   await on(page, WALLET).getByTestId('wallet-tab-2').click()
   await on(page, WALLET).getByTestId('withdraw-method').first().waitFor()
+}
+
+/** The accounts are asked for more than `before` times and the reply is drawn: the form's own load, or the accounts page's load hook. */
+async function accountsLoaded(page: Page, before = 0): Promise<number> {
+  await expect.poll(async () => (await requestsOf(KYC_LIST)).length).toBeGreaterThan(before)
+  await page.getByTestId('loading-mask').waitFor({ state: 'detached' })
+  return (await requestsOf(KYC_LIST)).length
 }
 
 async function toast(page: Page, text: string): Promise<void> {
@@ -66,9 +76,9 @@ describe('payout accounts and withdrawals', () => {
     const { page, userId, logs } = await signedIn('pk', 12)
     await openWithdraw(page)
     const form = on(page, WALLET)
-    expect(await form.getByTestId('withdraw-method').allInnerTexts()).toEqual(['JazzCash\n100~50000', 'Easypaisa\n100~50000', 'Bank\n500~500000', 'USDT\n1000~1000000'])
-    expect(await form.getByTestId('withdraw-range').innerText()).toBe('Withdrawal Amount (100-50000 PKR)')
-    expect(await form.getByTestId('withdraw-times').innerText()).toBe('3')
+    await expect.poll(() => form.getByTestId('withdraw-method').allInnerTexts()).toEqual(['JazzCash\n100~50000', 'Easypaisa\n100~50000', 'Bank\n500~500000', 'USDT\n1000~1000000'])
+    await expect.poll(() => form.getByTestId('withdraw-range').innerText()).toBe('Withdrawal Amount (100-50000 PKR)')
+    await expect.poll(() => form.getByTestId('withdraw-times').innerText()).toBe('3')
     await shot(page, WALLET, 'withdraw-pk')
 
     // Refused without an account, before any amount is looked at.
@@ -79,7 +89,7 @@ describe('payout accounts and withdrawals', () => {
     await form.getByTestId('withdraw-add-account').click()
     await expect.poll(() => pageRoutes(page)).toEqual([MAIN, WALLET, BANK])
     const bank = on(page, BANK)
-    expect(await bank.locator('.bank__add').allInnerTexts()).toEqual(['Add Bank Card', 'Add Virtual Wallet'])
+    await expect.poll(() => bank.locator('.bank__add').allInnerTexts()).toEqual(['Add Bank Card', 'Add Virtual Wallet'])
 
     // The e-wallet: JazzCash, the number typed key by key, its twelfth digit refused.
     await bank.getByTestId('bank-add-wallet').click()
@@ -87,8 +97,8 @@ describe('payout accounts and withdrawals', () => {
     await wallet.getByTestId('wallet-option').nth(1).click()
     await wallet.getByTestId('add-name').pressSequentially('Ali Khan')
     await wallet.getByTestId('add-account').pressSequentially('031234567890')
-    expect(await wallet.getByTestId('add-account').inputValue()).toBe('03123456789')
-    expect(await wallet.getByTestId('add-account-tip').count()).toBe(0)
+    await expect.poll(() => wallet.getByTestId('add-account').inputValue()).toBe('03123456789')
+    await expect.poll(() => wallet.getByTestId('add-account-tip').count()).toBe(0)
     await shot(page, ADD_WALLET, 'add-wallet-pk')
     await wallet.getByTestId('add-confirm').click()
     await toast(page, 'Bank card added successfully')
@@ -101,10 +111,10 @@ describe('payout accounts and withdrawals', () => {
     await toast(page, 'Please select a bank')
     await card.getByTestId('bank-picker').click()
     await card.getByTestId('bank-option').filter({ hasText: 'DUBAI_ISLAMIC_BANK_PAKISTAN_LIMITED' }).click()
-    expect(await card.getByTestId('bank-picker-chosen').innerText()).toBe('DUBAI_ISLAMIC_BANK_PAKIST...')
+    await expect.poll(() => card.getByTestId('bank-picker-chosen').innerText()).toBe('DUBAI_ISLAMIC_BANK_PAKIST...')
     await card.getByTestId('add-name').pressSequentially('Ali Khan')
     await card.getByTestId('add-account').fill('1234.5678')
-    expect(await card.getByTestId('add-account-tip').innerText()).toBe('Bank account number cannot have decimal points')
+    await expect.poll(() => card.getByTestId('add-account-tip').innerText()).toBe('Bank account number cannot have decimal points')
     await shot(page, ADD_BANK, 'add-bank-pk')
     await card.getByTestId('add-account').fill('12345678901234')
     await card.getByTestId('add-confirm').click()
@@ -127,25 +137,25 @@ describe('payout accounts and withdrawals', () => {
     await bank.getByTestId('bank-back').click()
     await expect.poll(() => pageRoutes(page)).toEqual([MAIN, WALLET])
 
-    // The form below heard both additions, and chooses nothing by itself.
-    expect(await form.getByTestId('withdraw-account').count()).toBe(0)
+    // The form below heard both additions (its picker lists the new account), and chose nothing by itself.
     await form.getByTestId('withdraw-choose').click()
     const picker = page.getByTestId('account-popup')
-    expect(await picker.getByTestId('account-option').allInnerTexts()).toEqual(['JazzCash\n03123456789'])
+    await expect.poll(() => picker.getByTestId('account-option').allInnerTexts()).toEqual(['JazzCash\n03123456789'])
+    expect(await form.getByTestId('withdraw-account').count()).toBe(0)
     await shot(page, WALLET, 'withdraw-picker-pk')
     await picker.getByTestId('account-option').click()
-    expect(await form.getByTestId('withdraw-account').innerText()).toBe('JazzCash 03123456789')
+    await expect.poll(() => form.getByTestId('withdraw-account').innerText()).toBe('JazzCash 03123456789')
 
     await form.getByTestId('withdraw-amount').fill('50001')
-    expect(await form.getByTestId('withdraw-amount-box').getAttribute('data-error')).toBe('true')
+    await expect.poll(() => form.getByTestId('withdraw-amount-box').getAttribute('data-error')).toBe('true')
     await form.getByTestId('withdraw-submit').click()
     await toast(page, 'Withdrawal amount limit exceeded')
-    expect(await requestsOf(WITHDRAW)).toEqual([])
+    await expect.poll(() => requestsOf(WITHDRAW)).toEqual([])
 
     // The reply takes a while: taps meanwhile, and after the half second a refresh would take, send nothing more.
     await env.control('/__test/reply', { path: WITHDRAW, delay: 1500 })
     await form.getByTestId('withdraw-amount').fill('1500.5')
-    expect(await form.getByTestId('withdraw-amount-box').getAttribute('data-error')).toBe('false')
+    await expect.poll(() => form.getByTestId('withdraw-amount-box').getAttribute('data-error')).toBe('false')
     await form.getByTestId('withdraw-submit').click()
     const tap = () => form.getByTestId('withdraw-submit').evaluate((button) => { for (let round = 0; round < 5; round++) (button as HTMLElement).click() })
     await tap()
@@ -153,7 +163,7 @@ describe('payout accounts and withdrawals', () => {
     await tap()
     await toast(page, 'Succeeded')
     expect((await requestsOf(WITHDRAW)).map((request) => request.body)).toEqual([{ amount: 150050, kycId: 2, walletId: 1201 }])
-    expect(await form.getByTestId('withdraw-times').innerText()).toBe('2')
+    await expect.poll(() => form.getByTestId('withdraw-times').innerText()).toBe('2')
     await expect.poll(() => form.getByTestId('withdraw-wins').innerText()).toBe('1499.5')
     const orders = await env.control<{ users: { userId: number; balanceWins: number }[] }>('/__test/state')
     expect(orders.users.find((user) => user.userId === userId)?.balanceWins).toBe(149950)
@@ -164,7 +174,7 @@ describe('payout accounts and withdrawals', () => {
     await expect.poll(() => pageRoutes(page)).toEqual([MAIN])
     await openWithdraw(page)
     await expect.poll(() => on(page, WALLET).getByTestId('withdraw-account').innerText()).toBe('JazzCash 03123456789')
-    expect(await on(page, WALLET).getByTestId('withdraw-times').innerText()).toBe('2')
+    await expect.poll(() => on(page, WALLET).getByTestId('withdraw-times').innerText()).toBe('2')
     const stored = await page.evaluate((id) => localStorage.getItem('lastSelectedWithdrawAccount_' + id), userId)
     expect(JSON.parse(JSON.parse(stored!))).toEqual({ userId, id: 2, walletType: 1 })
 
@@ -175,8 +185,10 @@ describe('payout accounts and withdrawals', () => {
     const { page, logs } = await signedIn('in', 10, 'hi')
     await openWithdraw(page)
     const form = on(page, WALLET)
+    const asked = await accountsLoaded(page)
     await form.getByTestId('withdraw-add-new').click()
     const bank = on(page, BANK)
+    await accountsLoaded(page, asked)
     await bank.getByTestId('bank-add-bank').waitFor()
     expect(await bank.getByTestId('bank-add-wallet').count()).toBe(0)
     await bank.getByTestId('bank-add-bank').click()
@@ -184,13 +196,13 @@ describe('payout accounts and withdrawals', () => {
     await card.getByTestId('add-name').pressSequentially('Ravi Kumar')
     await card.getByTestId('add-account').fill('998877665544')
     await card.getByTestId('add-ifsc').pressSequentially('sbin1')
-    expect(await card.getByTestId('add-ifsc-tip').innerText()).not.toMatch(/bank\./)
+    await expect.poll(() => card.getByTestId('add-ifsc-tip').innerText()).not.toMatch(/bank\./)
     await card.getByTestId('add-ifsc').fill('')
     await card.getByTestId('add-ifsc').pressSequentially('sbin0001234')
-    expect(await card.getByTestId('add-ifsc').inputValue()).toBe('SBIN0001234')
-    expect(await card.getByTestId('add-ifsc-box').getAttribute('data-border')).toBe('#A19E9E')
+    await expect.poll(() => card.getByTestId('add-ifsc').inputValue()).toBe('SBIN0001234')
+    await expect.poll(() => card.getByTestId('add-ifsc-box').getAttribute('data-border')).toBe('#A19E9E')
     await shot(page, ADD_BANK, 'add-bank-in-hi')
-    expect(await card.innerText()).not.toMatch(/bank\.|wallet\./)
+    await expect.poll(() => card.innerText()).not.toMatch(/bank\.|wallet\./)
     await card.getByTestId('add-confirm').click()
     await expect.poll(() => pageRoutes(page)).toEqual([MAIN, WALLET, BANK])
     expect((await requestsOf(KYC_ADD)).map((request) => request.body)).toEqual([{ name: 'Ravi Kumar', account: '998877665544', ifsc: 'SBIN0001234', walletType: 203 }])
@@ -205,7 +217,7 @@ describe('payout accounts and withdrawals', () => {
     await expect.poll(async () => (await requestsOf(WITHDRAW)).map((request) => request.body)).toEqual([{ amount: 25000, kycId: 2, walletId: 1001 }])
     await expect.poll(() => form.getByTestId('withdraw-times').innerText()).toBe('2')
     await shot(page, WALLET, 'withdraw-in-hi')
-    expect(await form.innerText()).not.toMatch(/bank\.|wallet\.|common\./)
+    await expect.poll(() => form.innerText()).not.toMatch(/bank\.|wallet\.|common\./)
     for (const secret of ['Ravi Kumar', '998877665544', 'SBIN0001234']) expect(logs.filter((line) => line.includes(secret))).toEqual([])
   })
 
@@ -213,22 +225,25 @@ describe('payout accounts and withdrawals', () => {
     const { page } = await signedIn('bd', 11)
     await openWithdraw(page)
     const form = on(page, WALLET)
+    const asked = await accountsLoaded(page)
     await form.getByTestId('withdraw-add-new').click()
     const bank = on(page, BANK)
-    await bank.getByTestId('bank-add-wallet').waitFor()
+    // The page decides its add buttons in its load hook, which then asks for the accounts.
+    await accountsLoaded(page, asked)
     expect(await bank.getByTestId('bank-add-bank').count()).toBe(0)
+    await bank.getByTestId('bank-add-wallet').waitFor()
     await bank.getByTestId('bank-add-wallet').click()
     const wallet = on(page, ADD_WALLET)
-    expect(await wallet.getByTestId('wallet-option').allInnerTexts()).toEqual(['Bkash', 'Nagad'])
+    await expect.poll(() => wallet.getByTestId('wallet-option').allInnerTexts()).toEqual(['Bkash', 'Nagad'])
     await wallet.getByTestId('wallet-option').nth(1).click()
     await wallet.getByTestId('add-name').pressSequentially('Rahim Uddin')
     await wallet.getByTestId('add-account').pressSequentially('0171234567')
-    expect(await wallet.getByTestId('add-account-tip').innerText()).toBe('Account number must start with 1')
+    await expect.poll(() => wallet.getByTestId('add-account-tip').innerText()).toBe('Account number must start with 1')
     await wallet.getByTestId('add-confirm').click()
-    expect(await requestsOf(KYC_ADD)).toEqual([])
+    await expect.poll(() => requestsOf(KYC_ADD)).toEqual([])
     await wallet.getByTestId('add-account-clear').click()
     await wallet.getByTestId('add-account').pressSequentially('17123456789')
-    expect(await wallet.getByTestId('add-account').inputValue()).toBe('1712345678')
+    await expect.poll(() => wallet.getByTestId('add-account').inputValue()).toBe('1712345678')
     await wallet.getByTestId('add-confirm').click()
     await expect.poll(() => pageRoutes(page)).toEqual([MAIN, WALLET, BANK])
     await expect.poll(() => bank.getByTestId('bank-row-title').allInnerTexts()).toEqual(['nagad'])
@@ -240,8 +255,8 @@ describe('payout accounts and withdrawals', () => {
     await form.getByTestId('withdraw-method').nth(1).click()
     await form.getByTestId('withdraw-method').nth(1).click()
     await form.getByTestId('withdraw-choose').click()
-    expect(await page.getByTestId('account-option').allInnerTexts()).toEqual(['Nagad\n1712345678'])
+    await expect.poll(() => page.getByTestId('account-option').allInnerTexts()).toEqual(['Nagad\n1712345678'])
     await page.getByTestId('account-popup-close').click()
-    expect(await page.getByTestId('account-popup').count()).toBe(0)
+    await expect.poll(() => page.getByTestId('account-popup').count()).toBe(0)
   })
 })

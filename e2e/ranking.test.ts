@@ -42,8 +42,8 @@ async function openRanking(page: Page): Promise<Locator> {
   return view
 }
 
-/** Scrolls the list to its end until the footer says there is no more, and gives the rows it then holds. */
-async function scrollToEnd(view: Locator): Promise<number> {
+/** Scrolls the list to its end until the footer says there is no more. */
+async function scrollToEnd(view: Locator): Promise<void> {
   const list = view.getByTestId('ranking-list')
   let nudge = 0
   await expect.poll(async () => {
@@ -51,7 +51,6 @@ async function scrollToEnd(view: Locator): Promise<number> {
     await list.evaluate((element, back) => element.scrollTo(0, element.scrollHeight - element.clientHeight - back), nudge++ % 2)
     return view.getByTestId('ranking-footer').textContent({ timeout: 200 }).catch(() => '')
   }, { timeout: 20000 }).toBe('No more data')
-  return view.getByTestId('rank-row').count()
 }
 
 const tab = (view: Locator, index: number) => view.getByTestId('record-tab').nth(index)
@@ -66,37 +65,41 @@ describe('betting-pool ranking in Chromium', () => {
     // Day: page 1 with the pool's cells, then pages 2 and 3 (7 rows) and nothing after.
     await expect.poll(() => jackpot(view)).toBe('Rs12500050')
     await expect.poll(() => view.getByTestId('rank-row').count()).toBe(17)
-    expect(await view.getByTestId('podium-name').allTextContents()).toEqual(['Tiger_Khan99', 'RoyalAce', 'USER_500003'])
-    expect(await view.getByTestId('record-pool-line').innerText()).toMatch(/^2\s*% of the total bet\s*View$/)
-    expect(await view.getByTestId('record-main-time').textContent()).toMatch(/^\d\d:\d\d:\d\d$/)
+    await expect.poll(() => view.getByTestId('podium-name').allTextContents()).toEqual(['Tiger_Khan99', 'RoyalAce', 'USER_500003'])
+    await expect.poll(() => view.getByTestId('record-pool-line').innerText()).toMatch(/^2\s*% of the total bet\s*View$/)
+    await expect.poll(() => view.getByTestId('record-main-time').textContent()).toMatch(/^\d\d:\d\d:\d\d$/)
     await expect.poll(() => view.getByTestId('notice-extra').textContent()).toBe('60')
-    expect(await view.getByTestId('notice-bar').getAttribute('data-form')).toBe('join')
+    await expect.poll(() => view.getByTestId('notice-bar').getAttribute('data-form')).toBe('join')
     // Nicknames are text, never markup.
-    expect(await view.locator('.rank-row b').count()).toBe(0)
+    await expect.poll(() => view.locator('.rank-row b').count()).toBe(0)
     await noMask(page)
     await steady(view)
     await page.screenshot({ path: `${screenshotDir}/ranking-day.png` })
 
-    expect(await scrollToEnd(view)).toBe(44)
+    await scrollToEnd(view)
+
+    await expect.poll(() => view.getByTestId('rank-row').count()).toBe(44)
     expect(await pagesAsked('day')).toEqual([1, 2, 3])
-    expect(await view.getByTestId('rank-row-place').last().getAttribute('data-place')).toBe('47')
+    await expect.poll(() => view.getByTestId('rank-row-place').last().getAttribute('data-place')).toBe('47')
     await view.getByTestId('ranking-list').evaluate((element) => element.scrollTo(0, element.scrollHeight))
     await steady(view)
     await page.screenshot({ path: `${screenshotDir}/ranking-list-form.png` })
-    expect(await view.getByTestId('top-three').getAttribute('data-form')).toBe('list')
+    await expect.poll(() => view.getByTestId('top-three').getAttribute('data-form')).toBe('list')
     expect(await pagesAsked('day')).toEqual([1, 2, 3])
 
     // Week: 60 rows fill three pages exactly, so one more (empty) page is asked for.
     await tab(view, 1).click()
     await expect.poll(() => jackpot(view)).toBe('Rs86842075')
-    expect(await scrollToEnd(view)).toBe(57)
+    await scrollToEnd(view)
+    await expect.poll(() => view.getByTestId('rank-row').count()).toBe(57)
     expect(await pagesAsked('week')).toEqual([1, 2, 3, 4])
 
     // Month: a pool too large for the eight digit cells keeps every digit in a longer row.
     await tab(view, 2).click()
     await expect.poll(() => jackpot(view)).toBe('Rs351688020')
-    expect(await view.getByTestId('jackpot-cell').count()).toBe(11)
-    expect(await scrollToEnd(view)).toBe(83)
+    await expect.poll(() => view.getByTestId('jackpot-cell').count()).toBe(11)
+    await scrollToEnd(view)
+    await expect.poll(() => view.getByTestId('rank-row').count()).toBe(83)
     await noMask(page)
 
     // The player bets: the next gap reply puts them in the ranked form, and at the top of the list.
@@ -105,17 +108,17 @@ describe('betting-pool ranking in Chromium', () => {
     await expect.poll(() => view.getByTestId('notice-bar').getAttribute('data-form')).toBe('ranked')
     const rank = Number(await view.getByTestId('notice-rank').textContent())
     expect(rank).toBeGreaterThan(3)
-    expect(await view.getByTestId('notice-name').textContent()).toBe('Climber_K')
-    expect(await view.getByTestId('notice-bet').textContent()).toBe('60000')
-    expect(await view.getByTestId('rank-row-name').nth(rank - 4).textContent()).toBe('Climber_Khan')
+    await expect.poll(() => view.getByTestId('notice-name').textContent()).toBe('Climber_K')
+    await expect.poll(() => view.getByTestId('notice-bet').textContent()).toBe('60000')
+    await expect.poll(() => view.getByTestId('rank-row-name').nth(rank - 4).textContent()).toBe('Climber_Khan')
     await env.control('/__test/ranking/bet', { userId, rankType: 'day', amount: 5_000_000 })
     const gapsBefore = (await requestsOf(GAP)).length
     await tab(view, 0).click()
     await expect.poll(() => view.getByTestId('notice-rank').textContent()).toBe('1')
-    expect((await requestsOf(GAP)).length).toBe(gapsBefore + 1)
-    expect(await view.getByTestId('notice-gap').textContent()).toBe('0.00K')
+    await expect.poll(async () => (await requestsOf(GAP)).length).toBe(gapsBefore + 1)
+    await expect.poll(() => view.getByTestId('notice-gap').textContent()).toBe('0.00K')
     await expect.poll(() => view.getByTestId('podium-name').nth(1).textContent()).toBe('Climber_Khan')
-    expect(await view.getByTestId('notice-reward').textContent()).toBe('Reward:Rs25000.1')
+    await expect.poll(() => view.getByTestId('notice-reward').textContent()).toBe('Reward:Rs25000.1')
     await noMask(page)
     await view.getByTestId('ranking-list').evaluate((element) => element.scrollTo(0, 0))
     await steady(view)
@@ -154,8 +157,8 @@ describe('betting-pool ranking in Chromium', () => {
     await view.getByTestId('record-rules').click()
     const rules = view.getByTestId('reward-modal')
     await expect.poll(() => rules.getByTestId('reward-row').count()).toBe(20)
-    expect(await rules.getByTestId('reward-row').first().innerText()).toMatch(/^1\s+20%\s+18%\s+22.5%$/)
-    expect(await rules.innerText()).not.toMatch(/record\./)
+    await expect.poll(() => rules.getByTestId('reward-row').first().innerText()).toMatch(/^1\s+20%\s+18%\s+22.5%$/)
+    await expect.poll(() => rules.innerText()).not.toMatch(/record\./)
     await steady(rules)
     await page.screenshot({ path: `${screenshotDir}/ranking-rules.png` })
     await rules.getByTestId('reward-close').click()
@@ -164,7 +167,7 @@ describe('betting-pool ranking in Chromium', () => {
     const rewards = page.getByTestId('my-rewards')
     await rewards.waitFor()
     await expect.poll(() => rewards.getByTestId('my-rewards-row').count()).toBe(3)
-    expect(await rewards.getByTestId('my-rewards-row').first().innerText()).toMatch(/^2025-06-02 00:21:40\s+Day Rank\s+375.5$/)
+    await expect.poll(() => rewards.getByTestId('my-rewards-row').first().innerText()).toMatch(/^2025-06-02 00:21:40\s+Day Rank\s+375.5$/)
     await steady(page.locator('[data-route="src/pages/promo/record-activity/my-rewards"]'))
     await page.screenshot({ path: `${screenshotDir}/ranking-my-rewards.png` })
     await rewards.getByTestId('my-rewards-back').click()
@@ -199,15 +202,15 @@ describe('betting-pool ranking in Chromium', () => {
     // The jackpot rolls to the week's pool as the week's first page is drawn.
     await mark('jackpot')
     await tab(view, 1).click()
-    await expect.poll(() => jackpot(view), { timeout: 10000 }).toBe('Rs86842075')
+    await expect.poll(() => jackpot(view)).toBe('Rs86842075')
     // Scrolling down brings the list form; the trophy sweeps the rows out and bounces the podium back.
     await mark('list')
     for (const position of [40, 120, 400]) await list.evaluate((element, top) => element.scrollTo(0, top), position)
-    await expect.poll(form, { timeout: 10000 }).toBe('list')
+    await expect.poll(form).toBe('list')
     await steady(view)
     await mark('podium')
     await view.getByTestId('floating-trophy').click()
-    await expect.poll(form, { timeout: 10000 }).toBe('podium')
+    await expect.poll(form).toBe('podium')
     await steady(view)
     await mark('end')
     const phases = await page.evaluate(() => {

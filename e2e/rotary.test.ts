@@ -1,15 +1,19 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import jsQR from 'jsqr'
 import type { BrowserContext, Page } from 'playwright-core'
-import { openPage, readAppStore, screenshotDir, startE2E, steady, type E2E } from './helpers'
+import { gatewayLanded, openPage, readAppStore, screenshotDir, startE2E, steady, type E2E } from './helpers'
 import { CASH_OUT_VALUE, inviteCodeFor, startingPrize } from '../devserver/api/rotary'
 
 let env: E2E
+// The wheel's day ends at local midnight: its tests run on a chosen afternoon.
+const NOW = new Date(2027, 0, 31, 15, 0, 0).getTime()
 const opened: BrowserContext[] = []
 beforeAll(async () => { env = await startE2E() })
 afterAll(async () => { await env?.close() })
 beforeEach(async () => {
   await env.control('/__test/reset', {})
+  // Activities the tests set up are made on the service's clock, so it is on the chosen instant first.
+  await env.control('/__test/clock', { at: NOW })
   // The start-up popups would stand over the pages: today is signed and there are no deposit offers.
   await env.quietStartUp()
 })
@@ -31,18 +35,19 @@ async function session(user: Record<string, unknown> = {}) {
 }
 
 /** A signed-in Pakistani player on the prize wheel page. */
-async function wheelPage(token: string, userId: number, options: { storage?: Record<string, unknown>; clock?: boolean } = {}): Promise<{ page: Page; context: BrowserContext; logs: string[] }> {
-  const result = await env.open({ path: '/?pkg=com.dovragame.app.pk', storage: { token, ...options.storage }, clock: options.clock })
+async function wheelPage(token: string, userId: number, options: { storage?: Record<string, unknown> } = {}): Promise<{ page: Page; context: BrowserContext; logs: string[] }> {
+  const result = await env.open({ path: '/?pkg=com.dovragame.app.pk', storage: { token, ...options.storage }, at: NOW })
   opened.push(result.context)
   await result.page.getByTestId('main-page').waitFor()
   await expect.poll(async () => (await readAppStore<{ userInfo: { userId: number } }>(result.page)).userInfo.userId).toBe(userId)
+  await gatewayLanded(env, userId)
   await openPage(result.page, WHEEL, true)
   await result.page.getByTestId('rotary-wheel-section').waitFor()
   return result
 }
 
 const text = (page: Page, id: string) => page.getByTestId(id).first().innerText()
-const coinsGone = (page: Page) => expect.poll(() => page.getByTestId('rotary-coin').count(), { timeout: 8000 }).toBe(0)
+const coinsGone = (page: Page) => expect.poll(() => page.getByTestId('rotary-coin').count()).toBe(0)
 
 /** The pixels of a PNG, decoded by the page. */
 async function pixels(page: Page, png: Buffer): Promise<{ width: number; height: number; data: Uint8ClampedArray }> {
@@ -62,9 +67,9 @@ describe('prize wheel in Chromium', () => {
     const { token, userId } = await session()
     await env.control('/__test/rotary', {
       userId,
-      activity: { list: [{ avatarId: '../../x', nickName: '<b>Bold</b> Ali', prize: 880, creatAt: Math.floor(Date.now() / 1000) - 60 }] },
+      activity: { list: [{ avatarId: '../../x', nickName: '<b>Bold</b> Ali', prize: 880, creatAt: NOW / 1000 - 60 }] },
     })
-    const { page, logs } = await wheelPage(token, userId, { clock: true })
+    const { page, logs } = await wheelPage(token, userId)
 
     const box = (await requestsOf(INIT))[0].body.box as number
     expect([0, 1, 2, 3]).toContain(box)
@@ -73,12 +78,12 @@ describe('prize wheel in Chromium', () => {
     await page.getByTestId('rotary-coin').first().waitFor()
     await coinsGone(page)
     await expect.poll(() => text(page, 'rotary-prize')).toBe(`Rs${start / 100}`)
-    expect(await text(page, 'rotatry-count')).toBe('x2')
-    expect(await text(page, 'rotary-code-value')).toBe(inviteCodeFor(userId))
+    await expect.poll(() => text(page, 'rotatry-count')).toBe('x2')
+    await expect.poll(() => text(page, 'rotary-code-value')).toBe(inviteCodeFor(userId))
     // A name is text, never markup; an avatar id that is not a whole number gets the plain head.
-    expect(await text(page, 'rotary-record-name')).toBe('<b>Bold</b> Ali')
-    expect(await page.locator('[data-testid="rotary-record"] img').first().getAttribute('src')).toBe('/static/images/main/head/0.webp')
-    expect((await requestsOf(BROADCAST))[0].query).toEqual({ nationId: '12' })
+    await expect.poll(() => text(page, 'rotary-record-name')).toBe('<b>Bold</b> Ali')
+    await expect.poll(() => page.locator('[data-testid="rotary-record"] img').first().getAttribute('src')).toBe('/static/images/main/head/0.webp')
+    await expect.poll(async () => (await requestsOf(BROADCAST))[0].query).toEqual({ nationId: '12' })
     await expect.poll(() => page.getByTestId('rotary-ticker-line').count()).toBe(6)
     await steady(page.getByTestId('rotary-page'))
     await page.screenshot({ path: `${screenshotDir}/rotary-wheel.png` })
@@ -88,20 +93,20 @@ describe('prize wheel in Chromium', () => {
     await expect.poll(async () => (await requestsOf(SPIN)).length).toBe(1)
     await page.getByTestId('rotary-back').click()
     await page.getByTestId('rotatry-badge').click()
-    expect((await requestsOf(SPIN)).length).toBe(1)
+    await expect.poll(async () => (await requestsOf(SPIN)).length).toBe(1)
     await expect.poll(() => page.getByTestId('prize-dial-disc').evaluate((disc) => disc.style.transform)).toBe('rotate(3802.5deg)')
     await page.clock.fastForward(3600)
     await page.getByTestId('rotary-coin').first().waitFor()
     await coinsGone(page)
     await expect.poll(() => text(page, 'rotary-prize')).toBe(`Rs${(start + 2229) / 100}`)
-    expect(await text(page, 'rotatry-count')).toBe('x1')
-    expect(await text(page, 'rotary-record-name')).toBe('Zara')
-    expect(await page.getByTestId('rotary-page').isVisible()).toBe(true)
+    await expect.poll(() => text(page, 'rotatry-count')).toBe('x1')
+    await expect.poll(() => text(page, 'rotary-record-name')).toBe('Zara')
+    await expect.poll(() => page.getByTestId('rotary-page').isVisible()).toBe(true)
 
     // The progress mode of the cash-out button.
     await page.getByTestId('rotary-cash-out').click()
     const popup = page.getByTestId('cash-popup')
-    expect(await popup.getAttribute('data-mode')).toBe('progress')
+    await expect.poll(() => popup.getAttribute('data-mode')).toBe('progress')
     await expect.poll(() => text(page, 'cash-popup-percent')).toBe(`${((start + 2229) / CASH_OUT_VALUE * 100).toFixed(2)}%`)
     await steady(popup)
     await page.screenshot({ path: `${screenshotDir}/rotary-cash-progress.png` })
@@ -113,8 +118,8 @@ describe('prize wheel in Chromium', () => {
     await expect.poll(async () => (await requestsOf(SPIN)).length).toBe(2)
     await page.clock.fastForward(3600)
     await popup.waitFor()
-    expect(await popup.getAttribute('data-mode')).toBe('withdrawal')
-    expect(await text(page, 'cash-popup-amount')).toBe('Rs500')
+    await expect.poll(() => popup.getAttribute('data-mode')).toBe('withdrawal')
+    await expect.poll(() => text(page, 'cash-popup-amount')).toBe('Rs500')
     await steady(popup)
     await page.screenshot({ path: `${screenshotDir}/rotary-cash-withdrawal.png` })
     await page.getByTestId('cash-popup-continue').click()
@@ -126,10 +131,10 @@ describe('prize wheel in Chromium', () => {
     await page.getByTestId('rotary-history').click()
     const row = page.getByTestId('history-row')
     await row.waitFor()
-    expect(await row.count()).toBe(1)
-    expect(await text(page, 'history-amount')).toBe('500')
-    expect(await text(page, 'history-state')).toBe('Pending')
-    expect(await page.getByTestId('history-state').evaluate((cell) => getComputedStyle(cell).color)).toBe('rgb(244, 67, 54)')
+    await expect.poll(() => row.count()).toBe(1)
+    await expect.poll(() => text(page, 'history-amount')).toBe('500')
+    await expect.poll(() => text(page, 'history-state')).toBe('Pending')
+    await expect.poll(() => page.getByTestId('history-state').evaluate((cell) => getComputedStyle(cell).color)).toBe('rgb(244, 67, 54)')
     await steady(page.locator('.page-frame').last())
     await page.screenshot({ path: `${screenshotDir}/rotary-history.png` })
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
@@ -138,7 +143,7 @@ describe('prize wheel in Chromium', () => {
   it('slides the ticker, asks for more two lines before the end and holds the asking back once nothing new comes', async () => {
     const { token, userId } = await session()
     await env.control('/__test/rotary', { firstLines: ['first line', 'second line'] })
-    const { page } = await wheelPage(token, userId, { clock: true })
+    const { page } = await wheelPage(token, userId)
     const ticker = page.getByTestId('rotary-ticker')
     const asked = async () => (await requestsOf(BROADCAST)).length
     const tick = async (ms: number) => {
@@ -148,7 +153,7 @@ describe('prize wheel in Chromium', () => {
     for (let step = 0; step < 12 && (await asked()) < 4; step++) await tick(3000)
     // The first load, two refills of three lines and one reply with nothing new.
     expect(await asked()).toBe(4)
-    expect(await page.getByTestId('rotary-ticker-line').allTextContents()).toHaveLength(8)
+    await expect.poll(() => page.getByTestId('rotary-ticker-line').allTextContents()).toHaveLength(8)
     await tick(30000)
     expect(await asked()).toBe(4)
     // The lines held go round again rather than running out.
@@ -162,7 +167,7 @@ describe('prize wheel in Chromium', () => {
     const link = info.shareUrl + '?code=' + inviteCodeFor(userId)
     await page.getByTestId('rotary-invite').click()
     await page.getByTestId('share-page').waitFor()
-    await expect.poll(() => page.getByTestId('share-poster-0').getAttribute('data-drawn'), { timeout: 10000 }).toBe('yes')
+    await expect.poll(() => page.getByTestId('share-poster-0').getAttribute('data-drawn')).toBe('yes')
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('preGeneratedQRCode') ?? 'null'))
     expect(stored).toMatchObject({ link })
     await steady(page.getByTestId('share-page'))
@@ -205,7 +210,7 @@ describe('prize wheel in Chromium', () => {
     const stale = { link: 'https://share.local/i/1?code=OTHER1', picture: 'data:image/png;base64,iVBORw0KGgo=' }
     const { page } = await wheelPage(token, userId, { storage: { preGeneratedQRCode: stale, qrCodeFilePath: { link: stale.link, path: stale.picture } } })
     await page.getByTestId('rotary-invite').click()
-    await expect.poll(() => page.getByTestId('share-poster-0').getAttribute('data-drawn'), { timeout: 10000 }).toBe('yes')
+    await expect.poll(() => page.getByTestId('share-poster-0').getAttribute('data-drawn')).toBe('yes')
     const kept = await page.evaluate(() => ({
       pre: JSON.parse(localStorage.getItem('preGeneratedQRCode') ?? 'null'),
       file: localStorage.getItem('qrCodeFilePath'),
@@ -222,7 +227,7 @@ describe('prize wheel in Chromium', () => {
     await steady(page.getByTestId('rotary-page'))
     await page.screenshot({ path: `${screenshotDir}/rotary-wheel-ur.png` })
     await page.getByTestId('rotary-rules').click()
-    expect(await page.getByTestId('rule-popup-line').count()).toBe(9)
+    await expect.poll(() => page.getByTestId('rule-popup-line').count()).toBe(9)
     await page.screenshot({ path: `${screenshotDir}/rotary-rules-ur.png` })
     await page.getByTestId('rule-popup-close').click()
 
@@ -255,7 +260,7 @@ describe('prize wheel in Chromium', () => {
     await page.screenshot({ path: `${screenshotDir}/rotary-history-empty-ur.png` })
     await page.getByTestId('history-back').click()
     await page.getByTestId('rotary-invite').click()
-    await expect.poll(() => page.getByTestId('share-poster-0').getAttribute('data-drawn'), { timeout: 10000 }).toBe('yes')
+    await expect.poll(() => page.getByTestId('share-poster-0').getAttribute('data-drawn')).toBe('yes')
     await steady(page.locator('.page-frame').last())
     await page.screenshot({ path: `${screenshotDir}/rotary-share-ur.png` })
   })

@@ -13,11 +13,11 @@ describe('page shell in Chromium', () => {
 
     await page.getByTestId('top-language').click()
     await page.locator('[data-route="src/pages/main/language"]').waitFor()
-    expect(await page.locator('[data-route="src/pages/main/main"]').count()).toBe(1)
+    await expect.poll(() => page.locator('[data-route="src/pages/main/main"]').count()).toBe(1)
 
     await page.goBack()
     await expect.poll(() => page.locator('[data-route="src/pages/main/language"]').count()).toBe(0)
-    expect(await page.getByTestId('main-page').isVisible()).toBe(true)
+    await expect.poll(() => page.getByTestId('main-page').isVisible()).toBe(true)
 
     // After the page's own back button the history holds no extra entry, so the next press leaves.
     const entries = await page.evaluate(() => history.length)
@@ -27,7 +27,7 @@ describe('page shell in Chromium', () => {
     await expect.poll(() => page.evaluate(() => history.state === null)).toBe(true)
     await page.getByTestId('top-language').click()
     await page.locator('[data-route="src/pages/main/language"]').waitFor()
-    expect(await page.evaluate(() => history.length)).toBe(entries)
+    await expect.poll(() => page.evaluate(() => history.length)).toBe(entries)
     await page.goBack()
     await expect.poll(() => page.locator('[data-route="src/pages/main/language"]').count()).toBe(0)
   })
@@ -37,7 +37,7 @@ describe('page shell in Chromium', () => {
     await page.getByTestId('main-page').waitFor()
     await page.getByTestId('bottom-item-3').click()
     await page.locator('[data-route="src/pages/login/login"]').waitFor()
-    expect(await page.locator('[data-route="src/pages/wallet/wallet"]').count()).toBe(0)
+    await expect.poll(() => page.locator('[data-route="src/pages/wallet/wallet"]').count()).toBe(0)
     await expect.poll(() => page.getByTestId('toast').count()).toBe(1)
   })
 
@@ -52,6 +52,6 @@ describe('page shell in Chromium', () => {
     await expect.poll(() => page.getByTestId('main-page').getAttribute('data-cur-page')).toBe('1')
     await page.getByTestId('bottom-item-0').click()
     await expect.poll(() => page.getByTestId('main-page').getAttribute('data-cur-page')).toBe('0')
-    expect(await page.getByTestId('main-pane-promo').count()).toBe(1)
+    await expect.poll(() => page.getByTestId('main-pane-promo').count()).toBe(1)
   })
 })

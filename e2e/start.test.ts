@@ -72,7 +72,7 @@ describe('what a start loads', () => {
     await second.getByTestId('main-page').waitFor()
     await second.getByTestId('lobby-row').first().waitFor()
     again.stop()
-    expect(await second.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+    await expect.poll(() => second.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
     expect(again.paths.filter((path) => /\.(js|css)$/.test(path) && path !== '/sw.js')).toEqual([])
     // The entry page still comes from the network, so a newer build is found.
     expect(again.paths).toContain('/')

@@ -40,19 +40,19 @@ describe('hot update in Chromium', () => {
 
     // The restart reloads the page; the new pages then announce the new version to the server.
     await page.getByTestId('main-page').waitFor({ timeout: 30000 })
-    expect(await basicInfoVersions()).toEqual(['10105', String(NEXT_CODE)])
-    expect(await page.evaluate(() => localStorage.getItem('version'))).toBe('"1.1.6"')
-    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+    await expect.poll(() => basicInfoVersions()).toEqual(['10105', String(NEXT_CODE)])
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('version'))).toBe('"1.1.6"')
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
     expect(logs.some((line) => line.includes('升级包安装成功'))).toBe(true)
     // The new pages reached the main page and told the worker so.
-    await expect.poll(() => logs.some((line) => line.includes('升级包启动正常 ' + NEXT_CODE)), { timeout: 10000 }).toBe(true)
+    await expect.poll(() => logs.some((line) => line.includes('升级包启动正常 ' + NEXT_CODE))).toBe(true)
     await page.screenshot({ path: `${screenshotDir}/update-installed.png` })
 
     // A second start runs the installed version and finds nothing newer.
     downloads.length = 0
     await page.reload()
     await page.getByTestId('main-page').waitFor()
-    expect(await basicInfoVersions()).toEqual(['10105', String(NEXT_CODE), String(NEXT_CODE)])
+    await expect.poll(() => basicInfoVersions()).toEqual(['10105', String(NEXT_CODE), String(NEXT_CODE)])
     expect(downloads.filter((url) => url.endsWith('.zip'))).toEqual([])
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
   })
@@ -76,8 +76,8 @@ describe('hot update in Chromium', () => {
     }))).toEqual({ caches: [], workers: 0 })
     // The player goes on: the launch runs through on the version in use.
     await page.getByTestId('main-page').waitFor()
-    expect(await basicInfoVersions()).toEqual(['10105'])
-    expect(await page.evaluate(() => localStorage.getItem('version'))).toBe('"1.1.5"')
+    await expect.poll(() => basicInfoVersions()).toEqual(['10105'])
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('version'))).toBe('"1.1.5"')
   })
 
   it('retires a signed package whose page chunk fails and never starts well: the network build comes back', async () => {
@@ -88,9 +88,9 @@ describe('hot update in Chromium', () => {
     // Within 10 s of that restart the worker removes the package and loads the network build,
     // which finds the same update it could not take and goes on with itself.
     await page.getByTestId('main-page').waitFor({ timeout: 20000 })
-    expect(await basicInfoVersions()).toEqual(['10105', String(NEXT_CODE), '10105'])
-    expect(await page.evaluate(() => localStorage.getItem('version'))).toBe('"1.1.5"')
-    expect(await packageCaches(page)).toEqual([])
+    await expect.poll(() => basicInfoVersions()).toEqual(['10105', String(NEXT_CODE), '10105'])
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('version'))).toBe('"1.1.5"')
+    await expect.poll(() => packageCaches(page)).toEqual([])
     expect(logs.some((line) => line.includes('不再重复升级'))).toBe(true)
   })
 
@@ -99,21 +99,21 @@ describe('hot update in Chromium', () => {
     const { page, logs } = await open()
     await expect.poll(basicInfoVersions, { timeout: 30000 }).toEqual(['10105', String(NEXT_CODE)])
     await page.getByTestId('main-page').waitFor({ timeout: 30000 })
-    await expect.poll(() => logs.some((line) => line.includes('升级包启动正常 ' + NEXT_CODE)), { timeout: 10000 }).toBe(true)
+    await expect.poll(() => logs.some((line) => line.includes('升级包启动正常 ' + NEXT_CODE))).toBe(true)
     // A newer build is deployed: its entry page names a higher version than the package.
     await env.control('/__test/basic', { latestVersion: 10105 })
     await env.control('/__test/entry-version', { versionCode: NEXT_CODE + 1 })
     await page.reload()
     await page.getByTestId('main-page').waitFor()
-    expect(await basicInfoVersions()).toEqual(['10105', String(NEXT_CODE), '10105'])
-    expect(await packageCaches(page)).toEqual([])
+    await expect.poll(() => basicInfoVersions()).toEqual(['10105', String(NEXT_CODE), '10105'])
+    await expect.poll(() => packageCaches(page)).toEqual([])
   })
 
   it('a download that does not answer 200 asks for a restart', async () => {
     await env.control('/__test/basic', { latestVersion: NEXT_CODE, hotUpdateUrl: env.service.url + '/update/missing.zip' })
     const { page } = await open()
     await expect.poll(() => launchText(page)).toBe('Failed to download the upgrade package')
-    expect(await launchText1(page)).toBe('please restart the application')
-    expect(await page.locator('[data-route="src/pages/main/main"]').count()).toBe(0)
+    await expect.poll(() => launchText1(page)).toBe('please restart the application')
+    await expect.poll(() => page.locator('[data-route="src/pages/main/main"]').count()).toBe(0)
   })
 })

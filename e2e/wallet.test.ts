@@ -16,7 +16,9 @@ const requestsOf = (path: string) => env.control<Recorded[]>(`/__test/requests?p
 const balanceRequests = async (userId: number) =>
   (await env.control<Sent>('/__test/gateway/sent', { userId })).messages.filter((m) => m.stype === 1100 && m.ctype === 3).length
 // Local midnight: the page runs in the same time zone as the tests.
-const todayMark = () => { const now = new Date(); return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() }
+// The page and the service on the evening of the 30th, the last day of a month, in the machine's zone; popups are muted by that day.
+const NOW = new Date(2027, 3, 30, 18, 0, 0).getTime()
+const todayMark = () => new Date(2027, 3, 30).getTime()
 
 beforeEach(async () => {
   await env.control('/__test/reset', {})
@@ -35,12 +37,12 @@ async function signedIn(region: string, currencyId: number, options: { popups?: 
     for (const prefix of ['dontShowDepositPopup_', 'dontShowRotatryPopup_', 'dontShowRoosterPopup_']) storage[prefix + session.userId] = mark
   }
   if (options.language) storage.cur_language_code = options.language
-  const { page } = await env.open({ path: `/?pkg=com.dovragame.app.${region}`, storage })
+  const { page } = await env.open({ path: `/?pkg=com.dovragame.app.${region}`, storage, at: NOW })
   await page.getByTestId('main-page').waitFor()
   // The gateway login steps back when a page stands on top: let it land first.
   await expect.poll(() => balanceRequests(session.userId), { timeout: 15000 }).toBeGreaterThan(0)
   // The start-up chain stores the region's offers; the presets' badges come from them.
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('rewardInfo')), { timeout: 10000 }).not.toBeNull()
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('rewardInfo'))).not.toBeNull()
   return { page, userId: session.userId }
 }
 
@@ -71,7 +73,7 @@ const regions: Region[] = [
     act: async (page) => {
       await wallet(page).getByTestId('deposit-method').nth(3).click()
       await expect.poll(() => wallet(page).getByTestId('deposit-amount').inputValue()).toBe('300')
-      expect(await wallet(page).locator('.deposit__badge--on').innerText()).toBe('+60')
+      await expect.poll(() => wallet(page).locator('.deposit__badge--on').innerText()).toBe('+60')
     },
     sent: { payType: 4, amount: 30000, payId: 1201, walletType: 1 },
     total: '1635',
@@ -80,7 +82,7 @@ const regions: Region[] = [
     region: 'bd', currencyId: 11, sign: '৳', methods: ['Bkash', 'Nagad'],
     // The picked second preset (200); the bonus is left.
     act: async (page) => {
-      expect(await wallet(page).getByTestId('deposit-amount').inputValue()).toBe('200')
+      await expect.poll(() => wallet(page).getByTestId('deposit-amount').inputValue()).toBe('200')
       await wallet(page).getByTestId('deposit-bonus').click()
     },
     sent: { payType: 2, amount: 20000, payId: 1101, walletType: 101 },
@@ -91,7 +93,7 @@ const regions: Region[] = [
     // Another preset (1000, bonus 250) with the bonus on.
     act: async (page) => {
       await wallet(page).getByTestId('deposit-preset').nth(3).click()
-      expect(await wallet(page).getByTestId('deposit-amount').inputValue()).toBe('1000')
+      await expect.poll(() => wallet(page).getByTestId('deposit-amount').inputValue()).toBe('1000')
     },
     sent: { payType: 4, amount: 100000, payId: 1001, walletType: 0 },
     total: '2525',
@@ -111,10 +113,10 @@ const regions: Region[] = [
 describe('deposits through the local payment page', () => {
   it.each(regions)('$region: deposits from the bottom bar and sees the new balance', async ({ region, currencyId, sign, methods, act, sent, total }) => {
     const { page } = await signedIn(region, currencyId)
-    expect(await page.getByTestId('top-balance-text').innerText()).toBe(`${sign}:1275`)
+    await expect.poll(() => page.getByTestId('top-balance-text').innerText()).toBe(`${sign}:1275`)
     await openWallet(page)
-    expect(await methodNames(page)).toEqual(methods)
-    expect(await wallet(page).locator('[data-testid="deposit-method"][data-selected="true"]').count()).toBe(1)
+    await expect.poll(() => methodNames(page)).toEqual(methods)
+    await expect.poll(() => wallet(page).locator('[data-testid="deposit-method"][data-selected="true"]').count()).toBe(1)
     await steady(wallet(page))
     await page.screenshot({ path: `${screenshotDir}/wallet-deposit-${region}.png` })
 
@@ -128,9 +130,9 @@ describe('deposits through the local payment page', () => {
     await page.screenshot({ path: `${screenshotDir}/wallet-payment-${region}.png` })
     await frame.getByRole('button', { name: 'Pay' }).click()
     await page.getByTestId('toast').filter({ hasText: 'Deposit successful' }).waitFor()
-    expect(await frame.locator('#status').innerText()).toBe('Payment complete')
+    await expect.poll(() => frame.locator('#status').innerText()).toBe('Payment complete')
     // The payment page stays on top: the notice closes the wallet page only when it is on top.
-    expect(await pageRoutes(page)).toEqual([MAIN, WALLET, RECHARGE])
+    await expect.poll(() => pageRoutes(page)).toEqual([MAIN, WALLET, RECHARGE])
 
     await page.getByTestId('recharge-back').click()
     await page.getByTestId('wallet-back').click()
@@ -143,7 +145,7 @@ describe('deposits through the local payment page', () => {
     await openWallet(page)
     await wallet(page).getByTestId('deposit-channel').nth(1).click()
     // A channel tap selects no preset and leaves the field.
-    expect(await wallet(page).locator('[data-testid="deposit-preset"][data-selected="true"]').count()).toBe(0)
+    await expect.poll(() => wallet(page).locator('[data-testid="deposit-preset"][data-selected="true"]').count()).toBe(0)
     await wallet(page).getByTestId('deposit-preset').nth(2).click()
     const opened = page.context().waitForEvent('page')
     await wallet(page).getByTestId('deposit-submit').click()
@@ -163,9 +165,9 @@ describe('deposits through the local payment page', () => {
     await popup.getByRole('button', { name: 'Deposit now' }).click()
     await expect.poll(() => pageRoutes(page)).toEqual([MAIN, WALLET])
     await wallet(page).getByTestId('deposit-method').first().waitFor()
-    expect(await wallet(page).getByTestId('wallet-tab-1').getAttribute('aria-selected')).toBe('true')
-    expect(await wallet(page).getByTestId('wallet-title').innerText()).toBe('Deposit')
-    expect(await wallet(page).getByTestId('deposit-form').isVisible()).toBe(true)
+    await expect.poll(() => wallet(page).getByTestId('wallet-tab-1').getAttribute('aria-selected')).toBe('true')
+    await expect.poll(() => wallet(page).getByTestId('wallet-title').innerText()).toBe('Deposit')
+    await expect.poll(() => wallet(page).getByTestId('deposit-form').isVisible()).toBe(true)
   })
 
   it('keeps both forms while switching tabs and draws the native table', async () => {
@@ -173,17 +175,17 @@ describe('deposits through the local payment page', () => {
     await openWallet(page)
     await wallet(page).getByTestId('deposit-amount').fill('77')
     await wallet(page).getByTestId('wallet-tab-2').click()
-    expect(await wallet(page).getByTestId('withdraw-form').isVisible()).toBe(true)
-    expect(await wallet(page).getByTestId('deposit-form').isVisible()).toBe(false)
+    await expect.poll(() => wallet(page).getByTestId('withdraw-form').isVisible()).toBe(true)
+    await expect.poll(() => wallet(page).getByTestId('deposit-form').isVisible()).toBe(false)
     await steady(wallet(page))
     await page.screenshot({ path: `${screenshotDir}/wallet-withdraw-ar.png` })
     await wallet(page).getByTestId('wallet-tab-1').click()
-    expect(await wallet(page).getByTestId('deposit-amount').inputValue()).toBe('77')
+    await expect.poll(() => wallet(page).getByTestId('deposit-amount').inputValue()).toBe('77')
     await steady(wallet(page))
     await page.screenshot({ path: `${screenshotDir}/wallet-deposit-ar.png` })
     await wallet(page).getByTestId('deposit-submit').scrollIntoViewIfNeeded()
     await page.screenshot({ path: `${screenshotDir}/wallet-deposit-ar-end.png` })
-    expect(await wallet(page).innerText()).not.toMatch(/wallet\.|mine\.|common\./)
+    await expect.poll(() => wallet(page).innerText()).not.toMatch(/wallet\.|mine\.|common\./)
   })
 
   it('draws the deposit tab with its methods within 300 ms of the tap (median of five)', async () => {

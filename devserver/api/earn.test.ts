@@ -1,16 +1,18 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { areaRoutes } from '../testing'
 import { createState, issueToken, makeUser } from '../state'
 import { dataControls } from '../controls'
+import { setServiceNow } from '../clock'
 import { ELIGIBLE_FIRST_DEPOSIT, defaultConfig, makeDownline, periodRecord, profitRows, profitSum, register, type DownlineMember } from './earn'
 
 const routes = areaRoutes(register)
 const DAY = 86400
-const now = () => Math.floor(Date.now() / 1000)
-const midnight = (offsetDays = 0) => {
-  const today = new Date()
-  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + offsetDays).getTime() / 1000
-}
+// The 1st of a month, early in the day: "today" holds little and yesterday is in another month.
+const AT = new Date(2027, 2, 1, 0, 20, 0).getTime()
+beforeAll(() => setServiceNow(AT, true))
+afterAll(() => setServiceNow(null))
+const now = () => AT / 1000
+const midnight = (offsetDays = 0) => new Date(2027, 2, 1 + offsetDays).getTime() / 1000
 
 function signedIn(fields: Parameters<typeof makeUser>[1] = {}) {
   const state = createState()

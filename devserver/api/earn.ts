@@ -3,6 +3,7 @@ import type { ApiRegistry } from '../types'
 import { fail, ok, unauthorized } from '../types'
 import { addSeeder, type DevState, type User } from '../state'
 import { seededRandom } from '../random'
+import { serviceSeconds } from '../clock'
 
 // The referral programme: each player's downline (the players they invited) with what those
 // players deposited, withdrew, bet and won, the commission configuration, and the awards paid.
@@ -142,7 +143,7 @@ export function makeDownline(userId: number, currencyId: number, now: number, si
   return members.sort((a, b) => b.createdAt - a.createdAt)
 }
 
-export function downlineOf(state: DevState, user: User, now = Math.floor(Date.now() / 1000)): DownlineMember[] {
+export function downlineOf(state: DevState, user: User, now = serviceSeconds()): DownlineMember[] {
   const area = earnArea(state)
   return (area.downlines[user.userId] ??= makeDownline(user.userId, user.currencyId, now))
 }
@@ -262,7 +263,7 @@ function matching(members: DownlineMember[], search: string | undefined): Downli
 export function register(api: ApiRegistry): void {
   api.get('/v1/agent/info', ({ user, state }) => {
     if (!user) return unauthorized()
-    const now = Math.floor(Date.now() / 1000)
+    const now = serviceSeconds()
     const members = downlineOf(state, user, now)
     const config = configOf(state, user)
     const today = localMidnight(now)
@@ -316,7 +317,7 @@ export function earnControls(state: DevState): Record<string, ControlHandler> {
       if (!user) return { ok: false }
       const area = earnArea(state)
       if (typeof body.members === 'number') {
-        area.downlines[user.userId] = makeDownline(user.userId, user.currencyId, Math.floor(Date.now() / 1000), body.members)
+        area.downlines[user.userId] = makeDownline(user.userId, user.currencyId, serviceSeconds(), body.members)
       } else if (Array.isArray(body.members)) {
         area.downlines[user.userId] = body.members as DownlineMember[]
       }

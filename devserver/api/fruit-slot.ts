@@ -2,6 +2,7 @@ import type { ApiRegistry } from '../types'
 import { fail, ok, unauthorized } from '../types'
 import type { ControlHandler } from '../server'
 import { addSeeder, depositBooked, onDeposit, type DevState, type User } from '../state'
+import { serviceNow } from '../clock'
 
 // The fruit slot: four stages, each with deposit thresholds in whole units and a prize table.
 // Every threshold that the player's deposits reach gives one spin on that stage.
@@ -144,7 +145,7 @@ export function register(api: ApiRegistry): void {
       user.balance += prize.prize_value * 100
       user.remainWagers += prize.prize_value * 100
     }
-    player.records.unshift({ spin_time: timeText(new Date()), prize_value: prize.prize_value, prize_type: prize.prize_type, name: prize.name, stage_id: entry.stage_id })
+    player.records.unshift({ spin_time: timeText(new Date(serviceNow())), prize_value: prize.prize_value, prize_type: prize.prize_type, name: prize.name, stage_id: entry.stage_id })
     return ok({ remaining: remainingOn(player, entry), prize: publicPrize(prize) })
   })
 

@@ -3,6 +3,7 @@ import type { ApiRegistry } from '../types'
 import { fail, ok, unauthorized } from '../types'
 import { addSeeder, onDeposit, type DevState, type User } from '../state'
 import { pageOf } from './records'
+import { serviceSeconds } from '../clock'
 
 // Each player's inbox of three message types with unread marks, and the unread counts the red
 // dots show: type 6 all mail, 7 activity, 8 payment, 9 system. A player's inbox is seeded the first
@@ -94,7 +95,7 @@ function add(area: MessagesArea, userId: number, seeds: Seed[]): MessageRecord[]
 
 export function inboxOf(state: DevState, user: User): MessageRecord[] {
   const area = messagesArea(state)
-  return area.inbox[user.userId] ?? add(area, user.userId, seededInbox(user, Math.floor(Date.now() / 1000)))
+  return area.inbox[user.userId] ?? add(area, user.userId, seededInbox(user, serviceSeconds()))
 }
 
 /** Unread messages of one type, or of all types for 0. */
@@ -111,7 +112,7 @@ onDeposit((state, user, amount) => {
     type: MessageType.payment,
     title: 'Deposit successful',
     content: `Your deposit of ${(amount / 100).toFixed(2)} has been credited.\nGood luck!`,
-    sendAt: Math.floor(Date.now() / 1000),
+    sendAt: serviceSeconds(),
     read: false,
   }])
 })

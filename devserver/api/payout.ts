@@ -4,6 +4,7 @@ import { fail, ok, unauthorized } from '../types'
 import { addSeeder, type DevState, type User } from '../state'
 import { cmd2pb, server_type } from '../../src/net/tables'
 import { OrderStatus, walletArea, type WithdrawOrder } from './wallet'
+import { serviceNow, serviceSeconds } from '../clock'
 
 // Payouts: the region's payout methods with their limits, the player's saved payout accounts and
 // the withdrawal itself, checked as a server would (method, account, limits, attempts, wagers,
@@ -83,7 +84,7 @@ export function payoutAccounts(state: DevState, userId: number): PayoutAccountRe
   return (payoutArea(state).accounts[userId] ?? []).map((account) => ({ ...account }))
 }
 
-const today = () => new Date().toISOString().slice(0, 10)
+const today = () => new Date(serviceNow()).toISOString().slice(0, 10)
 
 function attemptsLeft(area: PayoutArea, user: User): number {
   const used = area.used[user.userId]
@@ -129,7 +130,7 @@ function addAccount({ user, body, state }: Context) {
 }
 
 function withdrawOrderId(): string {
-  const stamp = new Date().toISOString().replace(/\D/g, '').slice(0, 14)
+  const stamp = new Date(serviceNow()).toISOString().replace(/\D/g, '').slice(0, 14)
   return `PO${stamp}${randomBytes(4).toString('hex').toUpperCase()}`
 }
 
@@ -153,7 +154,7 @@ function withdraw({ user, body, state, gateway }: Context) {
   const used = area.used[user.userId]
   area.used[user.userId] = { day: today(), count: (used && used.day === today() ? used.count : 0) + 1 }
   const order: WithdrawOrder = {
-    orderId: withdrawOrderId(), createdAt: Math.floor(Date.now() / 1000), amount, status: OrderStatus.pending,
+    orderId: withdrawOrderId(), createdAt: serviceSeconds(), amount, status: OrderStatus.pending,
     walletType: picked.walletType, accountId: account.id,
   }
   ;(walletArea(state).withdrawals[user.userId] ??= []).push(order)

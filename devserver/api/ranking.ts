@@ -2,6 +2,7 @@ import type { ApiRegistry } from '../types'
 import { fail, ok, unauthorized } from '../types'
 import type { ControlHandler } from '../server'
 import { addSeeder, type DevState, type User } from '../state'
+import { serviceNow } from '../clock'
 
 // The betting pools: one per period, each ranked by valid bet. Seeded players fill the lists; a
 // signed-in player joins a list once their bet reaches the minimum, and climbs as it grows.
@@ -116,7 +117,7 @@ function betsOf(area: RankingArea, userId: number): Record<RankType, number> {
 }
 
 /** Seconds to the end of the period in local time: midnight, next Monday, the first of next month. */
-export function secondsToPeriodEnd(rankType: RankType, now = new Date()): number {
+export function secondsToPeriodEnd(rankType: RankType, now = new Date(serviceNow())): number {
   const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)
   if (rankType === 'week') end.setDate(end.getDate() + ((8 - end.getDay()) % 7))
   if (rankType === 'month') end.setFullYear(now.getFullYear(), now.getMonth() + 1, 1)

@@ -1,14 +1,19 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { areaRoutes } from '../testing'
 import { createState, issueToken, makeUser, type DevState, type User } from '../state'
 import { register as registerWallet, walletArea } from './wallet'
 import { register as registerRecords, type GameRound, type OrderRow } from './records'
+import { setServiceNow } from '../clock'
 
 const wallet = areaRoutes(registerWallet)
 const records = areaRoutes(registerRecords)
 let state: DevState
 let user: User
 let token: string
+// The last day of a month, seconds before midnight.
+const AT = new Date(2027, 3, 30, 23, 59, 50).getTime()
+beforeAll(() => setServiceNow(AT, true))
+afterAll(() => setServiceNow(null))
 
 beforeEach(() => {
   state = createState()
@@ -46,16 +51,15 @@ describe('local history', () => {
   })
 
   it('lists a booked withdrawal above the seeded ones', async () => {
-    walletArea(state).withdrawals[user.userId] = [{ orderId: 'PO1', createdAt: Math.floor(Date.now() / 1000), amount: 5000, status: 1, walletType: 3, accountId: 1 }]
+    walletArea(state).withdrawals[user.userId] = [{ orderId: 'PO1', createdAt: AT / 1000, amount: 5000, status: 1, walletType: 3, accountId: 1 }]
     expect((await page<OrderRow>('/v1/wallet/payout/order')).list[0]).toEqual({ orderId: 'PO1', createdAt: expect.any(Number), amount: 5000, status: 1, walletType: 3 })
     expect((await page<{ typeName: string; amount: number }>('/v1/user/detail-balance/list')).list[0]).toMatchObject({ typeName: 'Withdrawal', amount: -5000 })
   })
 
   it('filters the game rounds by the range sent, both ends included', async () => {
     const all = await page<GameRound>('/v1/game/detail/list', { pageSize: '100' })
-    const now = new Date()
-    const startAt = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() / 1000
-    const endAt = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime() / 1000 - 1
+    const startAt = new Date(2027, 3, 30).getTime() / 1000
+    const endAt = new Date(2027, 4, 1).getTime() / 1000 - 1
     const today = await page<GameRound>('/v1/game/detail/list', { startAt: String(startAt), endAt: String(endAt), pageSize: '100' })
     expect(today.totalCount).toBe(all.list.filter((row) => row.createdAt >= startAt && row.createdAt <= endAt).length)
     expect(today.totalCount).toBeGreaterThan(10)

@@ -4,6 +4,7 @@ import { addSeeder, type DevState, type User } from '../state'
 import { catalogue } from './catalogue'
 import { depositOrders, OrderStatus, withdrawOrders, type DepositOrder, type WithdrawOrder } from './wallet'
 import { seededRandom } from '../random'
+import { serviceSeconds } from '../clock'
 
 // The player's history: orders, game rounds and balance movements. Each player gets an older
 // history the first time any of it is asked for, made from the player's id so it is the same after
@@ -100,7 +101,7 @@ export function makeHistory(user: User, factoryNames: readonly string[], now: nu
 function historyOf(state: DevState, user: User): PlayerHistory {
   const area = recordsArea(state)
   const names = catalogue(state)?.factoryList.map((factory) => factory.factoryName) ?? []
-  return (area.history[user.userId] ??= makeHistory(user, names, Math.floor(Date.now() / 1000)))
+  return (area.history[user.userId] ??= makeHistory(user, names, serviceSeconds()))
 }
 
 const orderRow = ({ orderId, createdAt, amount, status, walletType }: DepositOrder | WithdrawOrder): OrderRow =>

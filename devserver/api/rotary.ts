@@ -2,10 +2,11 @@ import type { ControlHandler } from '../server'
 import type { ApiRegistry } from '../types'
 import { fail, ok, unauthorized } from '../types'
 import { addSeeder, type DevState, type User } from '../state'
+import { serviceSeconds } from '../clock'
 
 // The prize wheel: each player's activity for a three-day period, growing with every spin until it
 // reaches the cash-out value; a cash-out is booked as a pending withdrawal and the next visit
-// starts a new period. A first visit finds the activity not started (step 1) and starts it with a
+// starts a new period. A first visit finds the activity not started (its `step` is 1) and starts it with a
 // box; the seeded period takes two spins (the day's free one and one from an invitee) to cash out.
 
 export interface PrizeRecordRow { avatarId?: number; nickName: string; prize: number; creatAt: number }
@@ -43,7 +44,7 @@ function emptyArea(): RotaryArea {
   return { activities: {}, histories: {}, firstLines: null, fetches: {} }
 }
 
-const now = () => Math.floor(Date.now() / 1000)
+const now = serviceSeconds
 
 function nextMidnight(seconds: number): number {
   const day = new Date(seconds * 1000)

@@ -4,6 +4,7 @@ import { fail, ok, unauthorized } from '../types'
 import { addSeeder, depositBooked, type DevState, type User } from '../state'
 import { cmd2pb, server_type } from '../../src/net/tables'
 import { mainArea } from './main'
+import { serviceNow, serviceSeconds } from '../clock'
 
 // Deposits: the region's methods and channels, the deposit itself and the stand-in payment page.
 // The payment address points at devserver/standin/pay.html on the stand-in origin; its "Pay"
@@ -147,7 +148,7 @@ function bonusFor(state: DevState, user: User, amount: number): { extra: number;
 const isInteger = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value)
 
 function orderIdNow(): string {
-  const stamp = new Date().toISOString().replace(/\D/g, '').slice(0, 14)
+  const stamp = new Date(serviceNow()).toISOString().replace(/\D/g, '').slice(0, 14)
   return `PI${stamp}${randomBytes(4).toString('hex').toUpperCase()}`
 }
 
@@ -164,7 +165,7 @@ function recharge({ user, body, state, standInOrigin }: Context) {
   }
   const bonus = payType === BONUS_PAY_TYPE ? bonusFor(state, user, amount).extra : 0
   const order: DepositOrder = {
-    orderId: orderIdNow(), createdAt: Math.floor(Date.now() / 1000), amount, status: OrderStatus.pending,
+    orderId: orderIdNow(), createdAt: serviceSeconds(), amount, status: OrderStatus.pending,
     walletType: found.method.walletType, payType: isInteger(payType) ? payType : 0, payId, bonus,
   }
   const orders = walletArea(state).orders

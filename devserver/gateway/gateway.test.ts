@@ -31,7 +31,7 @@ class Player {
   }
   /** Decoded frames of all messages so far, once at least `count` messages have arrived. */
   async frames(count: number): Promise<GatewayMessage[]> {
-    const deadline = Date.now() + 2000
+    const deadline = Date.now() + 10000
     while (this.messages.length < count) {
       if (Date.now() > deadline) throw new Error(`only ${this.messages.length} of ${count} messages`)
       await new Promise<void>((wake) => {

@@ -6,6 +6,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws'
 import { joinFrames, net_struct_new_with_protobuf, writeFrame } from '../../src/net/net_struct'
 import { decodeFrames, encode, type GatewayMessage } from '../../src/net/proto_codec'
 import { cmd2pb, server_type } from '../../src/net/tables'
+import { serviceSeconds } from '../clock'
 
 interface BalanceInfo { balance: number; balanceWins: number; remainWagers: number }
 
@@ -124,7 +125,7 @@ export function attachGateway(httpServer: Server, options: GatewayServerOptions 
     const result = loginResults.get(userId) ?? (validateToken(userId, token) ? 0 : LOGIN_FAILED)
     conn.authed = result === 0
     log('gateway login', userId, result)
-    reply(conn, GATEWAY, G.LoginResponse, { result, serverTime: Math.floor(Date.now() / 1000) })
+    reply(conn, GATEWAY, G.LoginResponse, { result, serverTime: serviceSeconds() })
   }
 
   function onFrames(conn: Connection, data: RawData, isBinary: boolean): void {

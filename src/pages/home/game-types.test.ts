@@ -54,29 +54,29 @@ describe('hot row groups and arrows', () => {
     expect(hotGroups([])).toEqual([])
   })
 
+  // A 390 px wide phone.
   const W = 390
-  const hot = cellMetrics(sections[1], W)
-  const poker = cellMetrics(sections[6], W)
 
   it.each([
-    ['hot', sections[1], (W - 50) / 4, 220, 18, 526],
-    ['slots', sections[2], (W - 40) / 3, 70, 20, 100],
-    ['live', sections[3], (W - 30) / 2, 178, 20, 252],
-    ['poker', sections[6], (W - 50) / 4, 220, 20, 252],
-    ['fishing', sections[5], (W - 50) / 4, 220, 20, 252],
-  ])('%s row cells', (_name, section, cellWidth, iconHeight, radius, rowHeight) => {
-    expect(cellMetrics(section, W)).toEqual({ cellWidth, iconHeight, radius, rowHeight })
+    ['hot', sections[1], 85, 220, 18, 526],
+    ['slots', sections[2], 116.67, 70, 20, 100],
+    ['live', sections[3], 180, 178, 20, 252],
+    ['poker', sections[6], 85, 220, 20, 252],
+    ['fishing', sections[5], 85, 220, 20, 252],
+  ])('%s row cells on a 390 px screen', (_name, section, cellWidth, iconHeight, radius, rowHeight) => {
+    expect(cellMetrics(section, W)).toEqual({ cellWidth: expect.closeTo(cellWidth, 2), iconHeight, radius, rowHeight })
   })
 
-  it('steps the hot row by one group and the others by one cell', () => {
-    expect(rowStep(true, hot.cellWidth)).toBe(4 * hot.cellWidth + 40)
-    expect(rowStep(false, poker.cellWidth)).toBe(poker.cellWidth + 10)
+  it('steps the hot row by one group of four and the others by one cell', () => {
+    expect(rowStep(true, cellMetrics(sections[1], W).cellWidth)).toBe(380)
+    expect(rowStep(false, cellMetrics(sections[6], W).cellWidth)).toBe(95)
   })
 
   it('measures content: groups in the hot row, cells elsewhere', () => {
-    expect(rowContentWidth(true, hot.cellWidth, 8)).toBe(4 * hot.cellWidth + 50)
-    expect(rowContentWidth(true, hot.cellWidth, 9)).toBe(2 * (4 * hot.cellWidth + 40) + 10)
-    expect(rowContentWidth(false, 100, 3)).toBe(3 * 100 + 20 + 40)
+    const hotCell = cellMetrics(sections[1], W).cellWidth
+    expect(rowContentWidth(true, hotCell, 8)).toBe(390)
+    expect(rowContentWidth(true, hotCell, 9)).toBe(770)
+    expect(rowContentWidth(false, 100, 3)).toBe(360)
   })
 
   it.each([

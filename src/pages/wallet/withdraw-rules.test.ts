@@ -94,7 +94,7 @@ describe('the remembered account', () => {
     expect(rememberUserId(user)).toBe(id)
   })
 
-  it('1: without a readable entry of this player nothing changes, and another player\'s entry goes', () => {
+  it('without a readable entry of this player nothing changes, and another player\'s entry goes', () => {
     expect(restore(second, accounts, jazz)).toBe(jazz)
     setStorage(KEY, '{not json')
     expect(restore(second, accounts, jazz)).toBe(jazz)
@@ -106,23 +106,23 @@ describe('the remembered account', () => {
     expect(getStorage(KEY)).toBeUndefined()
   })
 
-  it('2: no method, or a method of no wallet type, changes nothing', () => {
+  it('no method, or a method of no wallet type, changes nothing', () => {
     saveLastSelectedAccount('42', easy)
     expect(restore(null, accounts, jazz)).toBe(jazz)
     expect(restore({ ...second, walletType: 0 }, accounts, jazz)).toBe(jazz)
   })
 
-  it('3: a method of another wallet type clears the choice', () => {
+  it('a method of another wallet type than the remembered account clears the choice', () => {
     saveLastSelectedAccount('42', easy)
     expect(restore(first, accounts, jazz)).toBeNull()
   })
 
-  it('4: no saved account of the method\'s wallet type clears the choice', () => {
+  it('a list without an account of the method\'s wallet type clears the choice', () => {
     saveLastSelectedAccount('42', easy)
     expect(restore(second, [jazz], easy)).toBeNull()
   })
 
-  it('5: the remembered account comes back from the list, or the choice clears when it is gone', () => {
+  it('the remembered account comes back from the list, or the choice clears when it is gone', () => {
     saveLastSelectedAccount('42', easy)
     const fetched = buildAccountList([jazz, { ...easy, bankName: 'Renamed' }, easyOther])
     expect(restore(second, fetched, null)).toBe(fetched[1])
