@@ -1,19 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { feedback } from '../../../../platform/feedback/state'
 import { config } from '../../../config'
 import { appStore } from '../../../store'
 import { $nav } from '../../../plugins/nav'
 import { PAGE_KEY } from '../../../../platform/shell/types'
-import { pageEntry } from '../../mine/views/test-page'
+import { pageEntry, stubServer, type Reply, type Route, type Sent } from '../../mine/views/test-page'
 import RecordActivity from './index.vue'
 
 vi.mock('../../../plugins/nav', () => ({ $nav: vi.fn() }))
 
 type Body = { code: number; msg: string; data?: unknown } | 'fail'
-interface Sent { path: string; query: Record<string, string> }
 
-const base = '/clientapi/v1/activity/betting-pool/'
+const base = '/v1/activity/betting-pool/'
+const paths = ['ranking', 'rank-summary', 'gap-to-ranking', 'historical-ranking', 'reward-rules']
 let sent: Sent[]
 let held: Map<string, ((body: Body | 'server') => void)[]>
 let holding: Set<string>
@@ -44,8 +45,17 @@ function rankingServer(sizes: Record<string, number>) {
   }
 }
 
-function reply(body: Body): Response {
-  return body === 'fail' ? new Response('bad gateway', { status: 502 }) : new Response(JSON.stringify(body))
+function reply(body: Body): Reply {
+  return body === 'fail' ? { status: 502, body: 'bad gateway' } : { body }
+}
+
+/** Answers a path from `answer`, or holds the reply while the path is in `holding`. */
+function route(path: string): Route {
+  return async (query) => {
+    if (!holding.has(path)) return reply(answer(path, query))
+    const body = await new Promise<Body | 'server'>((done) => held.set(path, [...(held.get(path) ?? []), done]))
+    return reply(body === 'server' ? answer(path, query) : body)
+  }
 }
 
 /** Lets the first held reply of a path go with the given body (or what the server would answer). */
@@ -59,28 +69,37 @@ function release(path: string, body?: Body): void {
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0)
 }
-const requests = (path: string) => sent.filter((request) => request.path === path)
+const requests = (path: string) => sent.filter((request) => request.path === base + path)
 
 let wrapper: VueWrapper | undefined
-type Page = {
-  allPlayers: { playerId: string }[]
-  paginationState: Record<string, { currentPage: number; hasMore: boolean; isLoading: boolean }>
-  currentRankType: string
-  rankingTabs: { time: string }[]
-  mainTimeDisplay: string
-  currentHistoryTab: number
-  showHistoryPopup: boolean
-  historyRecords: { nickname: string }[]
-  switchTab(index: number): void
-  switchCrownTab(index: number): void
-  openHistory(): void
-  onListScroll(event: Event): void
-}
-const vm = () => wrapper!.vm as unknown as Page
-const names = () => vm().allPlayers.map((row) => row.playerId)
+const find = (testid: string) => wrapper!.find(`[data-testid="${testid}"]`)
+const texts = (testid: string) => wrapper!.findAll(`[data-testid="${testid}"]`).map((node) => node.text())
 
+/** The names of the listed players in ranking order, once every row has been drawn (new rows come a few per frame). */
+async function names(): Promise<string[]> {
+  let count = -1
+  while (count !== texts('rank-row-name').length) {
+    count = texts('rank-row-name').length
+    vi.advanceTimersToNextFrame()
+    await nextTick()
+  }
+  return [...texts('top-row-name'), ...texts('rank-row-name')]
+}
+
+/** The line under the list: empty while more pages may come, or the loading or the no-more text. */
+const footer = () => (find('ranking-footer').exists() ? find('ranking-footer').text() : '')
+const shownPeriod = () => wrapper!.get('[data-testid="record-activity"]').attributes('data-rank-type')
+const historyNames = () => wrapper!.findAll('[data-testid="history-row"]').map((row) => row.findAll('span')[1].text())
+const tabTimes = () => texts('record-tab-time')
+const mainTime = () => wrapper!.get('[data-testid="record-main-time"]').text()
+const tapTab = (index: number) => wrapper!.findAll('[data-testid="record-tab"]')[index].trigger('click')
+
+/** The list reports a scroll to `position` with content `height` pixels high. */
 function scrollTo(position: number, height: number): void {
-  vm().onListScroll({ target: { scrollTop: position, scrollHeight: height } } as unknown as Event)
+  const list = wrapper!.get('[data-testid="ranking-list"]').element
+  Object.defineProperty(list, 'scrollHeight', { configurable: true, value: height })
+  Object.defineProperty(list, 'scrollTop', { configurable: true, writable: true, value: position })
+  list.dispatchEvent(new Event('scroll'))
 }
 
 async function open(entry = pageEntry('ranking')): Promise<void> {
@@ -93,21 +112,12 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   config.currency_id = 12
-  sent = []
   held = new Map()
   holding = new Set()
   answer = rankingServer({ day: 47, week: 20, month: 5 })
   appStore().userInfo.nickname = 'Player_with_long_name'
   appStore().userInfo.avatarId = '7'
-  vi.stubGlobal('fetch', vi.fn(async (address: string) => {
-    const url = new URL(address)
-    const path = url.pathname.slice(base.length)
-    const query = Object.fromEntries(url.searchParams)
-    sent.push({ path, query })
-    if (!holding.has(path)) return reply(answer(path, query))
-    const body = await new Promise<Body | 'server'>((done) => held.set(path, [...(held.get(path) ?? []), done]))
-    return reply(body === 'server' ? answer(path, query) : body)
-  }))
+  sent = stubServer(Object.fromEntries(paths.map((path) => [base + path, route(path)])))
 })
 
 afterEach(() => {
@@ -122,7 +132,7 @@ describe('ranking page loading', () => {
     holding.add('ranking')
     wrapper = mount(RecordActivity, { attachTo: document.body })
     await settle()
-    expect(names()[0]).toBe('USER_100000')
+    expect((await names())[0]).toBe('USER_100000')
     expect(wrapper.get('[data-testid="jackpot-cells"]').attributes('data-value')).toBe('12500050')
     expect(feedback.loading).toBe(true)
     expect(requests('ranking').map((r) => r.query)).toEqual([{ rank_type: 'day', page: '1', pageSize: '20' }])
@@ -131,8 +141,8 @@ describe('ranking page loading', () => {
     release('ranking')
     await settle()
     expect(feedback.loading).toBe(false)
-    expect(names()).toHaveLength(20)
-    expect(names()[0]).toBe('day0')
+    expect(await names()).toHaveLength(20)
+    expect((await names())[0]).toBe('day0')
     await vi.advanceTimersByTimeAsync(1000)
     expect(requests('gap-to-ranking').map((r) => r.query)).toEqual([{ rank_type: 'day' }])
     await vi.advanceTimersByTimeAsync(500)
@@ -150,13 +160,15 @@ describe('ranking page loading', () => {
     expect(requests('ranking').map((r) => r.query.page)).toEqual(['1', '2'])
     release('ranking')
     await settle()
-    expect(names()).toHaveLength(40)
-    expect(vm().paginationState.day).toMatchObject({ currentPage: 3, hasMore: true, isLoading: false })
+    expect(await names()).toHaveLength(40)
+    // Page 2 is in and page 3 may follow: the next scroll near the end asks for it at once.
+    expect(footer()).toBe('')
     holding.clear()
     scrollTo(1900, 2600)
+    expect(requests('ranking').map((r) => r.query.page)).toEqual(['1', '2', '3'])
     await settle()
-    expect(names()).toHaveLength(47)
-    expect(vm().paginationState.day).toMatchObject({ currentPage: 4, hasMore: false })
+    expect(await names()).toHaveLength(47)
+    expect(footer()).toBe('record.no_more_data')
     scrollTo(2000, 2700)
     scrollTo(2100, 2700)
     scrollTo(2200, 2700)
@@ -170,30 +182,34 @@ describe('ranking page loading', () => {
     scrollTo(600, 1300)
     await settle()
     expect(requests('ranking').map((r) => r.query.page)).toEqual(['1', '2'])
-    expect(names()).toHaveLength(20)
-    expect(vm().paginationState.day.hasMore).toBe(false)
+    expect(await names()).toHaveLength(20)
+    expect(footer()).toBe('record.no_more_data')
+    scrollTo(0, 5000)
+    scrollTo(600, 1300)
+    expect(requests('ranking').map((r) => r.query.page)).toEqual(['1', '2'])
   })
 
   it('drops the reply of a period switched away from, and a load-more older than the reload', async () => {
     await open()
     holding.add('ranking')
-    vm().switchTab(1)
-    vm().switchTab(2)
-    expect(vm().currentRankType).toBe('month')
+    await tapTab(1)
+    await tapTab(2)
+    expect(shownPeriod()).toBe('month')
     // Week answers after month was chosen: it must not fill the month tab.
     release('ranking')
     await settle()
-    expect(names()[0]).toBe('day0')
+    expect((await names())[0]).toBe('day0')
     release('ranking')
     await settle()
-    expect(names()).toEqual(['month0', 'month1', 'month2', 'month3', 'month4'])
+    expect(await names()).toEqual(['month0', 'month1', 'month2', 'month3', 'month4'])
     expect(feedback.loading).toBe(false)
 
-    vm().switchTab(0)
+    await tapTab(0)
     release('ranking')
     await settle()
     scrollTo(600, 1300)
-    expect(vm().paginationState.day.isLoading).toBe(true)
+    await nextTick()
+    expect(footer()).toBe('record.loading_more')
     await vi.advanceTimersByTimeAsync(180000)
     // The reload answers first, then the load-more it overtook.
     answer = rankingServer({ day: 30 })
@@ -202,22 +218,32 @@ describe('ranking page loading', () => {
     await settle()
     loadMore('server')
     await settle()
-    expect(names()).toHaveLength(20)
-    expect(vm().paginationState.day).toMatchObject({ currentPage: 2, hasMore: true, isLoading: false })
+    expect(await names()).toHaveLength(20)
+    // Page 1 of the reload is shown, so page 2 is the next one asked for, at once.
+    expect(footer()).toBe('')
+    scrollTo(0, 5000)
+    scrollTo(600, 1300)
+    expect(requests('ranking').map((r) => r.query.page).at(-1)).toBe('2')
+    expect(requests('ranking')).toHaveLength(7)
   })
 
   it('keeps the rows and paging after a failed reload, and empties the list after a failed switch', async () => {
     await open()
     scrollTo(600, 1300)
     await settle()
-    expect(names()).toHaveLength(40)
+    expect(await names()).toHaveLength(40)
     answer = () => 'fail'
     await vi.advanceTimersByTimeAsync(180000)
-    expect(names()).toHaveLength(40)
-    expect(vm().paginationState.day).toMatchObject({ currentPage: 3, hasMore: true, isLoading: false })
-    vm().switchTab(1)
+    expect(await names()).toHaveLength(40)
+    // Paging goes on from page 3, and no request is in flight.
+    expect(footer()).toBe('')
+    scrollTo(0, 5000)
+    scrollTo(600, 1300)
+    expect(requests('ranking').map((r) => r.query.page)).toEqual(['1', '2', '1', '3'])
     await settle()
-    expect(names()).toEqual([])
+    await tapTab(1)
+    await settle()
+    expect(await names()).toEqual([])
     expect(feedback.loading).toBe(false)
   })
 })
@@ -225,14 +251,14 @@ describe('ranking page loading', () => {
 describe('ranking page countdowns', () => {
   it('counts every period down, writes the shown one under the pool, and follows the shown period', async () => {
     await open()
-    expect(vm().rankingTabs.map((tab) => tab.time)).toEqual(['01:00:00', '25:01:01', '02:00:00'])
-    expect(vm().mainTimeDisplay).toBe('01:00:00')
+    expect(tabTimes()).toEqual(['01:00:00', '25:01:01', '02:00:00'])
+    expect(mainTime()).toBe('01:00:00')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(vm().rankingTabs[1].time).toBe('25:01:00')
-    vm().switchTab(1)
-    expect(vm().mainTimeDisplay).toBe('25:01:00')
+    expect(tabTimes()[1]).toBe('25:01:00')
+    await tapTab(1)
+    expect(mainTime()).toBe('25:01:00')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(vm().mainTimeDisplay).toBe('25:00:59')
+    expect(mainTime()).toBe('25:00:59')
   })
 
   it('asks again once at zero, then waits longer each time the server still says zero', async () => {
@@ -242,7 +268,7 @@ describe('ranking page countdowns', () => {
     await open()
     dayLeft = 0
     await vi.advanceTimersByTimeAsync(2000)
-    expect(vm().rankingTabs[0].time).toBe('00:00:00')
+    expect(tabTimes()[0]).toBe('00:00:00')
     expect(requests('rank-summary')).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(2900)
     expect(requests('rank-summary')).toHaveLength(2)
@@ -253,7 +279,7 @@ describe('ranking page countdowns', () => {
     dayLeft = 86400
     await vi.advanceTimersByTimeAsync(100)
     expect(requests('rank-summary')).toHaveLength(4)
-    expect(vm().rankingTabs[0].time).toBe('24:00:00')
+    expect(tabTimes()[0]).toBe('24:00:00')
     await vi.advanceTimersByTimeAsync(60000)
     expect(requests('rank-summary')).toHaveLength(4)
   })
@@ -264,13 +290,13 @@ describe('ranking page countdowns', () => {
     // The phone was busy: one tick in half an hour.
     vi.setSystemTime(Date.now() + 1800_000)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(vm().rankingTabs.map((tab) => tab.time)).toEqual(['00:29:59', '24:31:00', '01:29:59'])
+    expect(tabTimes()).toEqual(['00:29:59', '24:31:00', '01:29:59'])
     expect(requests('rank-summary')).toHaveLength(1)
     // In the background the day ends with no tick at all; showing the page is the first news of it.
     vi.setSystemTime(Date.now() + 1800_000)
     entry.hooks.show.forEach((hook) => hook())
     await settle()
-    expect(vm().rankingTabs[0].time).toBe('01:00:00')
+    expect(tabTimes()[0]).toBe('01:00:00')
     expect(requests('rank-summary')).toHaveLength(2)
   })
 
@@ -278,7 +304,7 @@ describe('ranking page countdowns', () => {
     await open()
     holding.add('ranking')
     holding.add('gap-to-ranking')
-    vm().switchTab(2)
+    await tapTab(2)
     // The switch replaces the first gap request, still waiting for its second.
     await vi.advanceTimersByTimeAsync(1000)
     expect(requests('gap-to-ranking').map((r) => r.query.rank_type)).toEqual(['month'])
@@ -321,9 +347,9 @@ describe('ranking page notice bar and popups', () => {
     expect(modal().findAll('[data-testid="history-row"]')).toHaveLength(3)
     await modal().findAll('[data-testid="history-tab"]')[1].trigger('click')
     await settle()
-    expect(vm().historyRecords[0].nickname).toBe('Hweek0')
+    expect(historyNames()[0]).toBe('Hweek0')
     await wrapper!.get('[data-testid="history-close"]').trigger('click')
-    expect(vm().showHistoryPopup).toBe(false)
+    expect(find('history-modal').exists()).toBe(false)
     wrapper!.get('[data-testid="record-history"]').trigger('click')
     await settle()
     expect(requests('historical-ranking').map((r) => r.query.rank_type)).toEqual(['day', 'week', 'week'])
@@ -332,9 +358,9 @@ describe('ranking page notice bar and popups', () => {
     answer = (path, query) => (path === 'historical-ranking' ? 'fail' : server(path, query))
     await modal().findAll('[data-testid="history-tab"]')[2].trigger('click')
     await settle()
-    expect(vm().currentHistoryTab).toBe(1)
+    expect(modal().findAll('[data-testid="history-tab"]').map((tab) => tab.attributes('data-active'))).toEqual(['false', 'true', 'false'])
     expect(modal().findAll('[data-testid="history-tab"]')[1].attributes('data-active')).toBe('true')
-    expect(vm().historyRecords[0].nickname).toBe('Hweek0')
+    expect(historyNames()[0]).toBe('Hweek0')
   })
 
   it('shows the rules table from the reply, and the gift opens my rewards', async () => {
@@ -363,7 +389,7 @@ describe('ranking page notice bar and popups', () => {
     expect(wrapper!.find('[data-testid="floating-icons"]').exists()).toBe(true)
     await wrapper!.findAll('[data-testid="crown-tab"]')[2].trigger('click')
     await settle()
-    expect(vm().currentRankType).toBe('month')
+    expect(shownPeriod()).toBe('month')
     expect(wrapper!.find('[data-testid="crown-popup"]').exists()).toBe(false)
   })
 })

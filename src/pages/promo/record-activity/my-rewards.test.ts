@@ -79,7 +79,7 @@ describe('history popup', () => {
     expect(wrapper.get('[data-testid="history-pool"]').text()).toBe('record.jackpot 5000.5')
     expect(wrapper.findAll('[data-testid="history-row"]').map((row) => row.findAll(':scope > span').map((cell) => cell.text())))
       .toEqual([['1', 'Tiger_Kh', '0.75K', '120.5(8.5%)'], ['2', 'USER_12345', '0.00K', '0(0%)']])
-    await wrapper.get('.history-modal__panel').trigger('click')
+    await wrapper.get('[role="dialog"]').trigger('click')
     expect(wrapper.emitted('close')).toBeUndefined()
     await wrapper.findAll('[data-testid="history-tab"]')[2].trigger('click')
     expect(wrapper.emitted('switch-tab')).toEqual([[2]])

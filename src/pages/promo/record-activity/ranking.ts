@@ -205,6 +205,17 @@ export function rowKeys(rows: readonly Pick<PlayerRow, 'userId'>[], offset = 0):
   })
 }
 
+/** What the notice bar at the bottom shows: the bet still missing to take part, or the player's standing. */
+export type Notice =
+  | { form: 'join'; extra: string }
+  | { form: 'ranked'; gap: string; rank: string; bet: string; reward: string; head: string; name: string }
+
+/** A head picture that fails to load gives way to the neutral head. */
+export function headFallback(event: Event): void {
+  const image = event.target as HTMLImageElement
+  if (!image.src.endsWith(headPath(0))) image.src = headPath(0)
+}
+
 /** The place number as digit pictures. */
 export function placeDigits(place: number): string[] {
   return String(Math.max(0, Math.floor(place))).split('')

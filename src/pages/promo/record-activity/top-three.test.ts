@@ -4,22 +4,20 @@ import { nextTick } from 'vue'
 import { madeUpRows, type PlayerRow } from './ranking'
 import TopThree from './top-three.vue'
 
-interface Exposed {
-  showRankingTop3: boolean
-  isAnimating: boolean
-  listItemAnimationState: boolean[]
-  podiumBounceAnimationActive: boolean
-  entranceMarks: boolean[]
-  entranceDelays: number[]
-  applyFormRule(position: number, previous: number): void
-  startListToPodiumAnimation(): void
-  collectRankingRefsAndAnimate(): void
-  signalListChange(): void
-  signalFirstData(): void
-}
+let wrapper: VueWrapper<InstanceType<typeof TopThree>> | undefined
+/** The calls the ranking page makes on the first three. */
+const top = () => wrapper!.vm
 
-let wrapper: VueWrapper | undefined
-const top = () => wrapper!.vm as unknown as Exposed
+const shownForm = () => wrapper!.get('[data-testid="top-three"]').attributes('data-form')
+const changing = () => wrapper!.get('[data-testid="top-three"]').attributes('data-changing') === 'true'
+const row = (k: number) => wrapper!.find(`[data-testid="rankingItem-${k}"]`)
+const rowMarks = (name: string) => [0, 1, 2].map((k) => row(k).classes().includes(name))
+/** Which of the three rows are sweeping out. */
+const sweeps = () => rowMarks('top-row--sweep')
+/** Which of the three rows carry the entrance mark. */
+const entrance = () => rowMarks('list-entrance')
+const entranceDelays = () => [0, 1, 2].map((k) => Number(row(k).attributes('style')?.match(/--entrance-delay: (\d+)ms/)?.[1]))
+const bouncing = () => wrapper!.get('[data-testid="podium"]').classes().includes('podium--bounce')
 
 function open(players: PlayerRow[] = madeUpRows()): void {
   wrapper = mount(TopThree, { props: { players } })
@@ -44,35 +42,38 @@ describe('forms of the first three', () => {
     if (form === 'list') top().applyFormRule(50, 0)
     top().applyFormRule(position, previous)
     await nextTick()
-    expect(wrapper!.get('[data-testid="top-three"]').attributes('data-form')).toBe(after)
+    expect(shownForm()).toBe(after)
   })
 
   it('sweeps the rows out third first, brings the podium back at 600 ms with a bounce, and ignores scrolling for 1200 ms', async () => {
     open()
     top().applyFormRule(50, 0)
     top().applyFormRule(10, 12)
-    expect(top().isAnimating).toBe(true)
-    expect(top().listItemAnimationState).toEqual([false, false, true])
+    await nextTick()
+    expect(changing()).toBe(true)
+    expect(sweeps()).toEqual([false, false, true])
     await vi.advanceTimersByTimeAsync(150)
-    expect(top().listItemAnimationState).toEqual([false, true, true])
+    expect(sweeps()).toEqual([false, true, true])
     await vi.advanceTimersByTimeAsync(150)
-    expect(top().listItemAnimationState).toEqual([true, true, true])
+    expect(sweeps()).toEqual([true, true, true])
     expect(wrapper!.get('[data-testid="rankingItem-0"]').classes()).toContain('top-row--sweep')
     top().applyFormRule(40, 10)
     await vi.advanceTimersByTimeAsync(300)
-    expect(top().showRankingTop3).toBe(false)
-    expect(top().listItemAnimationState).toEqual([false, false, false])
+    expect(shownForm()).toBe('podium')
+    expect(sweeps()).toEqual([false, false, false])
     expect(wrapper!.emitted('podium-shown')).toHaveLength(1)
-    expect(top().podiumBounceAnimationActive).toBe(true)
+    expect(bouncing()).toBe(true)
     await vi.advanceTimersByTimeAsync(500)
     // Still inside the change: a scroll down does not bring the rows back.
     top().applyFormRule(40, 0)
-    expect(top().showRankingTop3).toBe(false)
+    await nextTick()
+    expect(shownForm()).toBe('podium')
     await vi.advanceTimersByTimeAsync(100)
-    expect(top().podiumBounceAnimationActive).toBe(false)
-    expect(top().isAnimating).toBe(false)
+    expect(bouncing()).toBe(false)
+    expect(changing()).toBe(false)
     top().applyFormRule(40, 0)
-    expect(top().showRankingTop3).toBe(true)
+    await nextTick()
+    expect(shownForm()).toBe('list')
   })
 
   it('shows empty places on the podium for a short list', async () => {
@@ -90,23 +91,23 @@ describe('entrance of the three rows', () => {
     open()
     top().applyFormRule(50, 0)
     await vi.advanceTimersByTimeAsync(200)
-    expect(top().entranceMarks).toEqual([false, false, false])
+    expect(entrance()).toEqual([false, false, false])
     top().signalFirstData()
     top().signalListChange()
     await wrapper!.setProps({ players: madeUpRows().reverse() })
     await vi.advanceTimersByTimeAsync(80)
-    expect(top().entranceMarks).toEqual([true, false, false])
-    expect(top().entranceDelays).toEqual([0, 120, 240])
+    expect(entrance()).toEqual([true, false, false])
+    expect(entranceDelays()).toEqual([0, 120, 240])
     await vi.advanceTimersByTimeAsync(120)
-    expect(top().entranceMarks).toEqual([true, true, false])
+    expect(entrance()).toEqual([true, true, false])
     await vi.advanceTimersByTimeAsync(120)
-    expect(top().entranceMarks).toEqual([true, true, true])
+    expect(entrance()).toEqual([true, true, true])
     expect(wrapper!.get('[data-testid="rankingItem-2"]').classes()).toContain('list-entrance')
     // Each mark comes off 600 ms after it went on.
     await vi.advanceTimersByTimeAsync(360)
-    expect(top().entranceMarks).toEqual([false, true, true])
+    expect(entrance()).toEqual([false, true, true])
     await vi.advanceTimersByTimeAsync(240)
-    expect(top().entranceMarks).toEqual([false, false, false])
+    expect(entrance()).toEqual([false, false, false])
     expect(vi.getTimerCount()).toBe(0)
   })
 
@@ -115,20 +116,20 @@ describe('entrance of the three rows', () => {
     top().signalFirstData()
     top().applyFormRule(50, 0)
     await vi.advanceTimersByTimeAsync(100)
-    expect(top().entranceMarks[0]).toBe(true)
+    expect(entrance()[0]).toBe(true)
     top().startListToPodiumAnimation()
     await vi.advanceTimersByTimeAsync(600)
-    expect(top().entranceMarks).toEqual([false, false, false])
-    expect(top().entranceDelays).toEqual([0, 0, 0])
+    expect(entrance()).toEqual([false, false, false])
+    expect(entranceDelays()).toEqual([0, 0, 0])
     await vi.advanceTimersByTimeAsync(1000)
-    expect(top().entranceMarks).toEqual([false, false, false])
+    expect(entrance()).toEqual([false, false, false])
   })
 
   it('plays for the crown switch in the podium form too, before any data', async () => {
     open()
     top().collectRankingRefsAndAnimate()
     await vi.advanceTimersByTimeAsync(80)
-    expect(top().entranceMarks[0]).toBe(true)
+    expect(entrance()[0]).toBe(true)
     wrapper!.unmount()
     wrapper = undefined
     expect(vi.getTimerCount()).toBe(0)
