@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Frame, Page } from 'playwright-core'
-import { startE2E, type E2E } from './helpers'
+import { gatewayLanded, startE2E, type E2E } from './helpers'
 
 let env: E2E
 const opened: BrowserContext[] = []
@@ -36,7 +36,7 @@ function countStorageReads(context: BrowserContext): Promise<unknown> {
 
 /** The app signed in on the lobby; with the update worker running, or with no worker at all. */
 async function signedIn(worker: boolean): Promise<{ page: Page; logs: string[]; token: string }> {
-  const { token } = await env.control<{ token: string }>('/__test/session', {})
+  const { token, userId } = await env.control<{ token: string; userId: number }>('/__test/session', {})
   const path = `/?pkg=${PKG}`
   let page: Page
   let logs: string[]
@@ -61,6 +61,8 @@ async function signedIn(worker: boolean): Promise<{ page: Page; logs: string[]; 
   await expect.poll(tokenLogins).toBe(1)
   // The token login hands out a fresh token: that one is the player's from now on.
   await expect.poll(() => tokenAfter(page)).not.toBe(JSON.stringify(token))
+  // The game scene stands over the main page, which the first gateway login's answer steps back from.
+  await gatewayLanded(env, userId)
   return { page, logs, token: (await tokenAfter(page)) ?? '' }
 }
 
@@ -75,6 +77,8 @@ async function openRedirectingGame(page: Page): Promise<Frame> {
   if (!frame) throw new Error('no game frame')
   // The frame's load event ends the scene's loading cover: the framed page has run its scripts by then.
   await expect.poll(() => scene(page).getByTestId('game-loading').count(), { timeout: 20000 }).toBe(0)
+  // Whatever the framed page would ask of the service, a login among it, has been asked by then.
+  await frame.waitForLoadState('networkidle')
   return frame
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startE2E, type E2E } from './helpers'
+import { gatewayLanded, startE2E, type E2E } from './helpers'
 
 // The game's loading bar and its figure come from one value: the figure never reads more than
 // the bar shows.
@@ -16,9 +16,11 @@ interface Sample { shown: number; said: number }
 
 describe('game loading bar', () => {
   it('says no more than it has filled, frame after frame, up to 100%', async () => {
-    const session = await env.control<{ token: string }>('/__test/session', {})
+    const session = await env.control<{ token: string; userId: number }>('/__test/session', {})
     const { page } = await env.open({ path: '/?pkg=com.dovragame.app.eg', storage: { token: session.token } })
     await page.getByTestId('lobby-view').waitFor()
+    // The game scene stands over the main page, which the first gateway login's answer steps back from.
+    await gatewayLanded(env, session.userId)
     // Every drawn frame notes how full the bar is and what its figure says.
     await page.evaluate(() => {
       const samples: Sample[] = []
@@ -37,7 +39,7 @@ describe('game loading bar', () => {
     await page.locator('[data-testid="lobby-row"][data-row-type="5"] [data-testid="game-cell"]').first().click()
     const scene = page.locator('[data-route="src/pages/home/game/game-scene"]')
     await scene.getByTestId('game-loading').waitFor()
-    await expect.poll(() => scene.getByTestId('game-loading').count(), { timeout: 10000 }).toBe(0)
+    await expect.poll(() => scene.getByTestId('game-loading').count()).toBe(0)
     const samples = await page.evaluate(() => (window as unknown as { samples: Sample[] }).samples)
     expect(samples.some((sample) => sample.said === 100)).toBe(true)
     const ahead = samples.filter((sample) => sample.said > sample.shown + 1)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { readAppStore, screenshotDir, startE2E, type E2E } from './helpers'
+import { gatewayLanded, readAppStore, screenshotDir, startE2E, type E2E } from './helpers'
 
 let env: E2E
 beforeAll(async () => { env = await startE2E() })
@@ -10,6 +10,8 @@ beforeEach(async () => { await env.control('/__test/reset', {}) })
 interface Recorded { path: string; body: unknown }
 const requestsOf = (path: string) => env.control<Recorded[]>(`/__test/requests?path=${encodeURIComponent(path)}`)
 const WALLET = 'src/pages/wallet/wallet'
+// The page and the service on a chosen afternoon in the machine's zone: the check-in and the popups go by the day.
+const NOW = new Date(2027, 9, 1, 15, 0, 0).getTime()
 const wallet = (page: Page) => page.locator(`[data-route="${WALLET}"]`)
 
 const isFocused = (target: Locator) => target.evaluate((element) => element === document.activeElement)
@@ -29,7 +31,13 @@ async function tabTo(page: Page, target: Locator, { backwards = false, max = 80 
 describe('keyboard only', () => {
   it('signs in, then goes through each start-up popup: into it, around it, and out by Escape', async () => {
     const session = await env.control<{ userId: number }>('/__test/session', { user: { currencyId: 11, telNumber: '1712345678' } })
-    const { page, logs } = await env.open({ path: '/?pkg=com.dovragame.app.bd' })
+    const gameAsked: string[] = []
+    const { page, logs } = await env.open({
+      path: '/?pkg=com.dovragame.app.bd',
+      at: NOW,
+      // Noted as the browser sends it: a game launched by a key would ask for its address first.
+      setup: async (context) => context.on('request', (request) => { if (request.url().includes('/v1/game/url')) gameAsked.push(request.url()) }),
+    })
     await page.getByTestId('main-page').waitFor()
 
     await tabTo(page, page.getByTestId('top-login'))
@@ -79,13 +87,14 @@ describe('keyboard only', () => {
       await page.keyboard.press('Escape')
       await expect.poll(() => popup.count()).toBe(0)
     }
+    expect(gameAsked).toEqual([])
     expect(await page.locator('[data-route="src/pages/home/game/game-scene"]').count()).toBe(0)
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
   })
 
   it('opens and closes the side menu from its icon, by Escape and by the back action', async () => {
     await env.quietStartUp()
-    const { page } = await env.open({ path: '/?pkg=com.dovragame.app.pk' })
+    const { page } = await env.open({ path: '/?pkg=com.dovragame.app.pk', at: NOW })
     await page.getByTestId('main-page').waitFor()
     const drawer = page.getByTestId('main-drawer')
     const open = () => drawer.evaluate((element) => element.classList.contains('main-page__drawer--open'))
@@ -121,9 +130,11 @@ describe('keyboard only', () => {
       body: JSON.stringify({ walletType: 101, name: 'Rahim', account: '1712345678' }),
     })
     expect(await added.json()).toMatchObject({ code: 0 })
-    const { page } = await env.open({ path: '/?pkg=com.dovragame.app.bd', storage: { token: session.token } })
+    const { page } = await env.open({ path: '/?pkg=com.dovragame.app.bd', storage: { token: session.token }, at: NOW })
     await page.getByTestId('main-page').waitFor()
     await expect.poll(async () => (await readAppStore<{ userInfo: { userId: number } }>(page)).userInfo.userId).toBe(session.userId)
+    // The wallet stands over the main page, which the first gateway login's answer steps back from.
+    await gatewayLanded(env, session.userId)
 
     // The bottom bar comes last in reading order: the way back from the top reaches it first.
     await tabTo(page, page.getByTestId('bottom-item-3'), { backwards: true })
@@ -133,11 +144,13 @@ describe('keyboard only', () => {
     await page.keyboard.type('500')
     await tabTo(page, form.getByTestId('deposit-submit'))
     await page.keyboard.press('Enter')
-    await expect.poll(async () => (await requestsOf('/v1/wallet/payin/recharge')).length, { timeout: 10000 }).toBe(1)
+    await expect.poll(async () => (await requestsOf('/v1/wallet/payin/recharge')).length).toBe(1)
+    const payment = page.locator('[data-route="src/pages/wallet/recharge"]')
+    await payment.waitFor()
     await page.screenshot({ path: `${screenshotDir}/keyboard-deposit.png` })
     // Back to the wallet from the payment page.
     await page.goBack()
-    await expect.poll(() => page.locator('[data-route="src/pages/wallet/recharge"]').count()).toBe(0)
+    await expect.poll(() => payment.count()).toBe(0)
 
     await tabTo(page, form.getByTestId('wallet-tab-2'))
     await page.keyboard.press('Enter')
@@ -153,6 +166,6 @@ describe('keyboard only', () => {
     await page.keyboard.type('150')
     await tabTo(page, form.getByTestId('withdraw-submit'))
     await page.keyboard.press('Enter')
-    await expect.poll(async () => (await requestsOf('/v1/wallet/payout/withdraw')).map((request) => (request.body as { amount: number }).amount), { timeout: 10000 }).toEqual([15000])
+    await expect.poll(async () => (await requestsOf('/v1/wallet/payout/withdraw')).map((request) => (request.body as { amount: number }).amount)).toEqual([15000])
   })
 })

@@ -20,11 +20,15 @@ afterEach(async () => {
 
 interface Opened { page: Page; context: BrowserContext; logs: string[] }
 
+// The page and the service on a chosen afternoon in the machine's zone: the wheel's period and the
+// ranking's periods go by the clock.
+const NOW = new Date(2027, 4, 31, 15, 0, 0).getTime()
+
 async function signedIn(pkg: string, user: Record<string, unknown> = {}, storage: Record<string, unknown> = {}): Promise<Opened> {
   const session = await env.control<{ token: string; userId: number }>('/__test/session', {
     user: { currencyId: 12, telNumber: '03001234567', bindTelNumber: '03001234567', nickname: 'Zara', avatarId: 4, ...user },
   })
-  const result = await env.open({ path: `/?pkg=${pkg}`, storage: { token: session.token, ...storage }, clock: true })
+  const result = await env.open({ path: `/?pkg=${pkg}`, storage: { token: session.token, ...storage }, at: NOW })
   opened.push(result.context)
   await result.page.getByTestId('main-page').waitFor()
   await expect.poll(async () => (await readAppStore<{ userInfo: { userId: number } }>(result.page)).userInfo.userId).toBe(session.userId)
@@ -50,6 +54,8 @@ describe('prize wheel countdown', () => {
     await openPage(page, '/src/pages/promo/rotarty/index', true)
     await page.getByTestId('rotary-wheel-section').waitFor()
     await expect.poll(() => endSeconds(page)).toBeGreaterThan(3600)
+    // The clock stops a second on, so a slow machine adds nothing of its own to the twenty minutes.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now()) + 1000)
     const before = await endSeconds(page)
     // Twenty minutes pass with each due timer run once at most, as on a busy or backgrounded phone.
     await page.clock.fastForward(20 * 60 * 1000)
@@ -107,7 +113,7 @@ const kept = (page: Page) => page.evaluate(() => ({
 async function openShare(page: Page): Promise<void> {
   await openPage(page, SHARE, true)
   await page.getByTestId('share-page').waitFor()
-  await expect.poll(() => page.getByTestId('share-poster-0').getAttribute('data-drawn'), { timeout: 10000 }).toBe('yes')
+  await expect.poll(() => page.getByTestId('share-poster-0').getAttribute('data-drawn')).toBe('yes')
 }
 
 describe('invite poster', () => {
@@ -116,8 +122,8 @@ describe('invite poster', () => {
     // What the start-up logged is not the share page's.
     const from = logs.length
     await openShare(page)
+    await expect.poll(async () => (await kept(page)).pre?.picture).toMatch(/^data:image\/png;base64,/)
     const first = await kept(page)
-    expect(first.pre?.picture).toMatch(/^data:image\/png;base64,/)
     await page.getByTestId('share-back').click()
     await openShare(page)
     await expect.poll(async () => (await kept(page)).file?.picture).toBe(first.pre?.picture)
@@ -129,7 +135,7 @@ describe('invite poster', () => {
     await expect.poll(async () => (await readAppStore<{ userInfo: { userId: number } }>(page)).userInfo.userId).toBe(userId)
     await gatewayLanded(userId, asked)
     await openShare(page)
-    expect((await kept(page)).pre?.picture).toBe(first.pre?.picture)
+    await expect.poll(async () => (await kept(page)).pre?.picture).toBe(first.pre?.picture)
     expect(logs.slice(from).filter((line) => /Failed to load resource|ERR_FILE_NOT_FOUND|QR canvas failed|pageerror/.test(line))).toEqual([])
   })
 
@@ -141,7 +147,7 @@ describe('invite poster', () => {
     await openShare(page)
     await steady(page.getByTestId('share-page'))
     await page.screenshot({ path: `${shots}/share-no-code-${name}.png` })
-    expect((await kept(page)).pre?.link).toBe('https://share.local/i/plain')
+    await expect.poll(async () => (await kept(page)).pre?.link).toBe('https://share.local/i/plain')
   })
 
   it('copies, shares and draws the invite link only when it is an https address (or the local service in a test build)', async () => {
@@ -163,7 +169,7 @@ describe('invite poster', () => {
     const loopback = await signedIn('com.dovragame.app.pk', { shareUrl: local })
     await loopback.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.service.url })
     await openShare(loopback.page)
-    expect((await kept(loopback.page)).pre?.link).toBe(local)
+    await expect.poll(async () => (await kept(loopback.page)).pre?.link).toBe(local)
     await loopback.page.getByTestId('share-action-link').click()
     await expect.poll(() => loopback.page.evaluate(() => navigator.clipboard.readText())).toBe(local)
   })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openPage, startE2E, type E2E } from './helpers'
+import { gatewayLanded, openPage, startE2E, type E2E, type OpenOptions } from './helpers'
 
 // Where a value (an amount with its sign and currency, a code, a count, a time) meets right-to-left
 // words, each keeps its own reading order: the value's characters stand left to right, and the
@@ -57,16 +57,19 @@ async function expectReadsRightToLeft(element: Locator, parts: string[]): Promis
   }
 }
 
-async function signedIn(region: string, currencyId: number, language: string): Promise<Page> {
+// The page and the service on a chosen morning in the machine's zone; the popups are muted by that day.
+const NOW = new Date(2027, 1, 28, 11, 0, 0).getTime()
+// A popup is muted by the local midnight of its day.
+const todayMark = new Date(2027, 1, 28).getTime()
+
+async function signedIn(region: string, currencyId: number, language: string, clock: Pick<OpenOptions, 'still'> = {}): Promise<Page> {
   const session = await env.control<{ token: string; userId: number }>('/__test/session', { user: { currencyId } })
   const storage: Record<string, unknown> = { token: session.token, cur_language_code: language }
-  for (const prefix of ['dontShowDepositPopup_', 'dontShowRotatryPopup_', 'dontShowRoosterPopup_']) storage[prefix + session.userId] = Date.now()
-  const { page } = await env.open({ path: `/?pkg=com.dovragame.app.${region}`, storage })
+  for (const prefix of ['dontShowDepositPopup_', 'dontShowRotatryPopup_', 'dontShowRoosterPopup_']) storage[prefix + session.userId] = todayMark
+  const { page } = await env.open({ path: `/?pkg=com.dovragame.app.${region}`, storage, at: NOW, ...clock })
   await page.getByTestId('main-page').waitFor()
   // The gateway login steps back when a page stands on top: let it land first.
-  const balanceAsked = async () => (await env.control<{ messages: { stype: number; ctype: number }[] }>('/__test/gateway/sent', { userId: session.userId }))
-    .messages.some((message) => message.stype === 1100 && message.ctype === 3)
-  await expect.poll(balanceAsked, { timeout: 15000 }).toBe(true)
+  await gatewayLanded(env, session.userId)
   return page
 }
 
@@ -126,7 +129,8 @@ describe('values in right-to-left lines', () => {
   })
 
   it('keeps the wheel\'s time left in one piece at the end of its label', async () => {
-    const page = await signedIn('pk', 12, 'ur')
+    // The time left stays put between reading it and measuring where it is drawn.
+    const page = await signedIn('pk', 12, 'ur', { still: true })
     await openPage(page, '/src/pages/promo/rotarty/index', false)
     const title = onTop(page, 'src/pages/promo/rotarty/index').getByTestId('rotary-end-time')
     await expect.poll(() => title.innerText()).toMatch(/\(\d+:\d\d:\d\d\)/)
@@ -144,7 +148,7 @@ describe('values in right-to-left lines', () => {
   })
 
   it('keeps the calling code whole on the Arabic sign-in', async () => {
-    const { page } = await env.open({ path: '/?pkg=com.dovragame.app.eg', storage: { cur_language_code: 'ar' } })
+    const { page } = await env.open({ path: '/?pkg=com.dovragame.app.eg', storage: { cur_language_code: 'ar' }, at: NOW })
     await page.getByTestId('main-page').waitFor()
     await openPage(page, '/src/pages/login/login', false)
     const field = onTop(page, 'src/pages/login/login').getByTestId('login-phone-field')

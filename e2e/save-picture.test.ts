@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { openPage, startE2E, type E2E } from './helpers'
+import { gatewayLanded, openPage, startE2E, type E2E } from './helpers'
 
 // Saving the invitation poster tells the player, in the active table, that the picture was saved.
 
@@ -11,6 +11,10 @@ beforeEach(async () => {
   await env.quietStartUp()
 })
 
+// The page and the service on a chosen evening in the machine's zone; the popups are muted by that day.
+const NOW = new Date(2027, 3, 1, 20, 0, 0).getTime()
+const todayMark = new Date(2027, 3, 1).getTime()
+
 describe('save picture', () => {
   it.each([
     ['pk', 12, 'ur', 'کامیابی سے محفوظ ہوگیا'],
@@ -18,18 +22,16 @@ describe('save picture', () => {
   ])('says the poster is saved (%s %s)', async (region, currencyId, language, said) => {
     const session = await env.control<{ token: string; userId: number }>('/__test/session', { user: { currencyId } })
     const storage: Record<string, unknown> = { token: session.token, cur_language_code: language }
-    for (const prefix of ['dontShowDepositPopup_', 'dontShowRotatryPopup_', 'dontShowRoosterPopup_']) storage[prefix + session.userId] = Date.now()
-    const { page } = await env.open({ path: `/?pkg=com.dovragame.app.${region}`, storage })
+    for (const prefix of ['dontShowDepositPopup_', 'dontShowRotatryPopup_', 'dontShowRoosterPopup_']) storage[prefix + session.userId] = todayMark
+    const { page } = await env.open({ path: `/?pkg=com.dovragame.app.${region}`, storage, at: NOW })
     await page.getByTestId('main-page').waitFor()
     // The gateway login steps back when a page stands on top: let it land first.
-    const balanceAsked = async () => (await env.control<{ messages: { stype: number; ctype: number }[] }>('/__test/gateway/sent', { userId: session.userId }))
-      .messages.some((message) => message.stype === 1100 && message.ctype === 3)
-    await expect.poll(balanceAsked, { timeout: 15000 }).toBe(true)
+    await gatewayLanded(env, session.userId)
     await openPage(page, '/src/pages/promo/rotarty/share', false)
-    await expect.poll(() => page.getByTestId('share-poster-0').getAttribute('data-drawn'), { timeout: 10000 }).toBe('yes')
+    await expect.poll(() => page.getByTestId('share-poster-0').getAttribute('data-drawn')).toBe('yes')
     const download = page.waitForEvent('download')
     await page.getByTestId('share-action-save').click()
     await download
-    await expect.poll(() => page.getByTestId('toast').allInnerTexts(), { timeout: 5000 }).toContain(said)
+    await expect.poll(() => page.getByTestId('toast').allInnerTexts()).toContain(said)
   })
 })

@@ -47,7 +47,7 @@ async function installedPackage() {
   await env.control('/__test/update/publish', { versionCode: NEXT_CODE })
   const result = await open()
   await result.page.getByTestId('main-page').waitFor({ timeout: 30000 })
-  await expect.poll(() => result.logs.some((line) => line.includes('升级包启动正常 ' + NEXT_CODE)), { timeout: 10000 }).toBe(true)
+  await expect.poll(() => result.logs.some((line) => line.includes('升级包启动正常 ' + NEXT_CODE))).toBe(true)
   expect(await runningVersion(result.page)).toBe(String(NEXT_CODE))
   return result
 }
@@ -107,8 +107,8 @@ describe('the update worker serves only what checks out', () => {
     await page.reload()
     await expect.poll(() => runningVersion(page), { timeout: 30000 }).toBe(String(NETWORK_CODE))
     await page.getByTestId('main-page').waitFor({ timeout: 30000 })
-    expect(await basicInfoVersions()).toEqual([String(NETWORK_CODE), String(NEXT_CODE), String(NEXT_CODE), String(NETWORK_CODE)])
-    expect(await packageCaches(page)).toEqual([])
+    await expect.poll(() => basicInfoVersions()).toEqual([String(NETWORK_CODE), String(NEXT_CODE), String(NEXT_CODE), String(NETWORK_CODE)])
+    await expect.poll(() => packageCaches(page)).toEqual([])
   })
 
   it('sends the security policy as a header with the entry page it serves', async () => {
@@ -126,7 +126,7 @@ describe('the update worker serves only what checks out', () => {
     await env.control('/__test/update/publish', { versionCode: NEXT_CODE, tamper: 'list-foreign-key' })
     const { page, logs } = await open()
     await expect.poll(() => page.getByTestId('launch-text').textContent(), { timeout: 20000 }).toBe('Failed to install the upgrade package')
-    expect(logs.some((line) => line.includes('file list signature does not match'))).toBe(true)
+    await expect.poll(() => logs.some((line) => line.includes('file list signature does not match'))).toBe(true)
     expect(await page.evaluate(async () => caches.keys())).toEqual([])
   })
 })

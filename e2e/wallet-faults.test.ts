@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pageRoutes, startE2E, steady, type E2E } from './helpers'
+import { gatewayLanded, pageRoutes, startE2E, steady, type E2E } from './helpers'
 
 let env: E2E
 beforeAll(async () => { env = await startE2E() })
 afterAll(async () => { await env?.close() })
 
 interface Recorded { body: unknown }
-interface Sent { messages: { stype: number; ctype: number }[] }
 
 const MAIN = 'src/pages/main/main'
 const WALLET = 'src/pages/wallet/wallet'
@@ -18,9 +17,9 @@ const WITHDRAW = '/v1/wallet/payout/withdraw'
 const KYC_ADD = '/v1/wallet/kyc/add'
 const SHOTS = '.tmp/shots'
 const requestsOf = (path: string) => env.control<Recorded[]>(`/__test/requests?path=${encodeURIComponent(path)}`)
-const balanceRequests = async (userId: number) =>
-  (await env.control<Sent>('/__test/gateway/sent', { userId })).messages.filter((m) => m.stype === 1100 && m.ctype === 3).length
-const todayMark = () => { const now = new Date(); return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() }
+// The page and the service on the morning of the last day of a month, in the machine's zone; popups are muted by that day.
+const NOW = new Date(2027, 7, 31, 9, 30, 0).getTime()
+const todayMark = () => new Date(2027, 7, 31).getTime()
 const on = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
 beforeEach(async () => {
@@ -33,9 +32,9 @@ async function signedIn(region: string, currencyId: number, language?: string, u
   const storage: Record<string, unknown> = { token: session.token }
   for (const prefix of ['dontShowDepositPopup_', 'dontShowRotatryPopup_', 'dontShowRoosterPopup_']) storage[prefix + session.userId] = todayMark()
   if (language) storage.cur_language_code = language
-  const { page } = await env.open({ path: `/?pkg=com.dovragame.app.${region}`, storage })
+  const { page } = await env.open({ path: `/?pkg=com.dovragame.app.${region}`, storage, at: NOW })
   await page.getByTestId('main-page').waitFor()
-  await expect.poll(() => balanceRequests(session.userId), { timeout: 15000 }).toBeGreaterThan(0)
+  await gatewayLanded(env, session.userId)
   return page
 }
 
@@ -59,7 +58,7 @@ async function addPastedWallet(page: Page, pasted: string): Promise<void> {
   await wallet.getByTestId('wallet-option').nth(1).click()
   await wallet.getByTestId('add-name').pressSequentially('Ali Khan')
   await wallet.getByTestId('add-account').fill(pasted)
-  expect(await wallet.getByTestId('add-account').inputValue()).toBe('03123456789')
+  await expect.poll(() => wallet.getByTestId('add-account').inputValue()).toBe('03123456789')
   await wallet.getByTestId('add-confirm').click()
   await expect.poll(() => pageRoutes(page)).toEqual([MAIN, WALLET, BANK])
   await on(page, BANK).getByTestId('bank-back').click()
@@ -83,14 +82,14 @@ describe('payout forms in the browser', () => {
     // The tap on Confirm leaves the field first: the warning stays and nothing is sent.
     await card.getByTestId('add-confirm').click()
     await expect.poll(() => card.getByTestId('add-account-box').getAttribute('data-border')).toBe('#d25858')
-    expect(await card.getByTestId('add-account').inputValue()).toBe('123456')
+    await expect.poll(() => card.getByTestId('add-account').inputValue()).toBe('123456')
     await card.getByTestId('add-account-tip').waitFor()
     await shot(page, ADD_BANK, 'add-bank-changed-number-ur')
     expect((await requestsOf(KYC_ADD)).map((request) => request.body)).toHaveLength(1)
     // Digits of the Urdu keyboard are digits.
     await card.getByTestId('add-account-clear').click()
     await card.getByTestId('add-account').pressSequentially('۱۲۳۴۵۶۷۸')
-    expect(await card.getByTestId('add-account').inputValue()).toBe('12345678')
+    await expect.poll(() => card.getByTestId('add-account').inputValue()).toBe('12345678')
     await card.getByTestId('add-confirm').click()
     await expect.poll(() => pageRoutes(page)).toEqual([MAIN, WALLET, BANK])
     expect((await requestsOf(KYC_ADD)).map((request) => (request.body as { account: string }).account)).toEqual(['03123456789', '12345678'])
@@ -103,7 +102,7 @@ describe('payout forms in the browser', () => {
     await on(page, BANK).getByTestId('bank-add-bank').click()
     const card = on(page, ADD_BANK)
     await card.getByTestId('add-ifsc').fill('SBIN-0001234')
-    expect(await card.getByTestId('add-ifsc').inputValue()).toBe('SBIN0001234')
+    await expect.poll(() => card.getByTestId('add-ifsc').inputValue()).toBe('SBIN0001234')
     await shot(page, ADD_BANK, 'add-bank-ifsc-en')
   })
 
@@ -115,7 +114,7 @@ describe('payout forms in the browser', () => {
     await form.getByTestId('withdraw-choose').click()
     await page.getByTestId('account-option').click()
     await form.getByTestId('withdraw-amount').fill('١٥٠')
-    expect(await form.getByTestId('withdraw-amount').inputValue()).toBe('150')
+    await expect.poll(() => form.getByTestId('withdraw-amount').inputValue()).toBe('150')
     await form.getByTestId('withdraw-submit').evaluate(async (button) => {
       for (let tap = 0; tap < 8; tap++) {
         ;(button as HTMLElement).click()
@@ -128,8 +127,9 @@ describe('payout forms in the browser', () => {
     expect(await form.getByTestId('withdraw-amount').inputValue()).toBe('150')
 
     // A slow withdrawal: the player leaves the wallet, opens it again and submits the same.
-    await expect.poll(() => form.getByTestId('withdraw-submit').isDisabled(), { timeout: 5000 }).toBe(false)
+    await expect.poll(() => form.getByTestId('withdraw-submit').isDisabled()).toBe(false)
     await env.control('/__test/reply', { path: WITHDRAW, delay: 2500 })
+    const slowAnswer = page.waitForResponse((response) => response.url().includes(WITHDRAW))
     await form.getByTestId('withdraw-submit').click()
     await form.getByTestId('wallet-back').click()
     await expect.poll(() => pageRoutes(page)).toEqual([MAIN])
@@ -139,8 +139,10 @@ describe('payout forms in the browser', () => {
     await page.getByTestId('account-option').click()
     await again.getByTestId('withdraw-amount').fill('150')
     await again.getByTestId('withdraw-submit').click({ force: true })
-    await expect.poll(async () => (await requestsOf(WITHDRAW)).length, { timeout: 8000 }).toBe(2)
-    await page.waitForTimeout(3000)
+    await expect.poll(async () => (await requestsOf(WITHDRAW)).length).toBe(2)
+    // A second withdrawal from the new form would have gone at its tap, and been answered at once,
+    // long before the slow one's answer.
+    await slowAnswer
     expect(await requestsOf(WITHDRAW)).toHaveLength(2)
   })
 })
