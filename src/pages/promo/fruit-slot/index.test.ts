@@ -1,12 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { shallowRef } from 'vue'
 import { emit } from '../../../../platform/events'
-import { PageChannel } from '../../../../platform/shell'
-import { PAGE_KEY, type PageEntry } from '../../../../platform/shell/types'
+import type { PageEntry } from '../../../../platform/shell/types'
 import { loadLocales, setLocale } from '../../../../locale'
 import { appStore } from '../../../store'
 import { $nav } from '../../../plugins/nav'
+import { mountPage, stubServer, type Sent } from '../../mine/views/test-page'
 import FruitSlot from './index.vue'
 import WinModal from './WinModal.vue'
 import { FRUIT, RING, planSteps } from './slot-machine'
@@ -20,31 +19,26 @@ const BROADCAST = '/v1/activity/spin-wheel-broadcast-list'
 const BALANCE = '/v1/user/balance'
 
 interface Body { code: number; msg?: string; data?: unknown }
-interface Call { method: string; path: string; query: Record<string, string>; body: Record<string, unknown> | undefined }
-type Route = Body | ((call: Call) => Body | Promise<Body>)
+type Route = Body | ((query: Record<string, string>) => Body | Promise<Body>)
 
 const ok = (data?: unknown): Body => ({ code: 0, msg: 'success', data })
 const refused: Body = { code: 1, msg: 'No spins left' }
 
 let routes: Record<string, Route>
-let calls: Call[]
+let calls: Sent[]
 const callsTo = (path: string) => calls.filter((call) => call.path === path)
 
-/** Answers the page's requests by path; a route may hand back a promise the test settles. */
+/**
+ * Answers the page's requests by path; a route may hand back a promise the test settles. The table
+ * is read at each request, so a test may change a route on the way.
+ */
 function serve(table: Record<string, Route>): void {
   routes = table
-  calls = []
-  vi.stubGlobal('fetch', vi.fn(async (input: string, init?: RequestInit) => {
-    const url = new URL(input, 'http://local')
-    const call: Call = {
-      method: init?.method ?? 'GET', path: url.pathname.replace(/^\/clientapi/, ''), query: Object.fromEntries(url.searchParams),
-      body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
-    }
-    calls.push(call)
-    const route = routes[call.path]
-    const body = typeof route === 'function' ? await route(call) : route ?? ok({})
-    return new Response(JSON.stringify(body), { status: 200 })
-  }))
+  const answer = (path: string) => async (query: Record<string, string>) => {
+    const route = routes[path]
+    return { body: typeof route === 'function' ? await route(query) : route ?? ok({}) }
+  }
+  calls = stubServer(Object.fromEntries([INIT, INFO, SPIN, BROADCAST, BALANCE].map((path) => [path, answer(path)])))
 }
 
 function later<T>() {
@@ -69,33 +63,13 @@ function record(stage: number, fields: Record<string, unknown> = {}) {
 let page: PageEntry
 let wrapper: VueWrapper
 
-interface FruitApi {
-  stageIndex: number
-  selectedRewardIndex: number
-  availableSpins: number
-  winningIndex: number
-  isSpinning: boolean
-  spinActionLock: boolean
-  showWinModal: boolean
-  showThresholdModal: boolean
-  winModalData: { icon: string; amount: unknown; type: string }
-  logoAnimation: { currentImages: Record<string, string>; imageGroups: { alternate: Record<string, string> }; isAnimating: boolean }
-}
-const vm = () => wrapper.vm as unknown as FruitApi
-
 async function settle(ms = 0): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms)
   await flushPromises()
 }
 
 async function open(): Promise<void> {
-  page = {
-    id: 1, route: 'src/pages/promo/fruit-slot/index', query: {}, component: shallowRef(null), channel: new PageChannel(),
-    hooks: { load: [], show: [], hide: [], ready: [], unload: [], pageScroll: [], backPress: [] },
-    animation: null, mounted: true, onMounted: () => {},
-  }
-  wrapper = mount(FruitSlot, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
-  for (const hook of page.hooks.load) hook({})
+  ({ wrapper, entry: page } = mountPage(FruitSlot, 'src/pages/promo/fruit-slot/index'))
   for (const hook of page.hooks.show) hook()
   await settle()
 }
@@ -107,6 +81,36 @@ const find = (testid: string) => wrapper.findAll(`[data-testid="${testid}"]`)
 const texts = (testid: string) => find(testid).map((node) => node.text())
 const litCells = () => find('fruit-cell').filter((cell) => cell.classes('is-active')).map((cell) => Number(cell.attributes('data-cell')))
 const tap = (testid: string, at = 0) => find(testid)[at].trigger('click')
+/** The cell marked as won, -1 while none is. */
+const winningCell = () => Number(find('fruit-cell').find((cell) => cell.classes('is-winning'))?.attributes('data-cell') ?? -1)
+const spinning = () => find('fruit-grid')[0].classes('is-spinning')
+const spinsShown = () => find('fruit-spins')[0]?.text()
+const selectedLevel = () => find('fruit-level').findIndex((button) => button.classes('is-selected'))
+const noticeShown = () => find('fruit-notice').length > 0
+const modalOpen = () => find('win-modal')[0].classes('is-open')
+/** What the page hands the win modal to show. */
+const modalPrize = () => wrapper.getComponent(WinModal).props('prizeData')
+/** The logo parts showing their lit picture. */
+const litLogo = () => wrapper.findAll('[data-testid^="fruit-logo-lit-"]')
+  .filter((picture) => !picture.classes('is-off'))
+  .map((picture) => picture.attributes('data-testid')!.replace('fruit-logo-lit-', ''))
+const lastStageAsked = () => Number(callsTo(INFO).at(-1)?.query.stage_id)
+
+/** The stage the page stands on: the one a deposit refresh asks for. */
+async function stageShown(): Promise<number> {
+  emit('page_event.slot_payin_envent')
+  await settle()
+  return lastStageAsked()
+}
+
+/** Whether the trigger takes a tap now: it then sends a spin, left unanswered so that the page stays as it is. */
+async function takesSpin(): Promise<boolean> {
+  const before = callsTo(SPIN).length
+  routes[SPIN] = () => new Promise<Body>(() => {})
+  await tap('fruit-trigger')
+  await settle()
+  return callsTo(SPIN).length > before
+}
 
 beforeAll(async () => {
   await loadLocales(['en-bd'])
@@ -184,13 +188,13 @@ describe('fruit slot page with a stage record', () => {
       expect(lit.length).toBeLessThanOrEqual(1)
     }
     expect(seen).toEqual(Array.from({ length: 30 }, (_, i) => RING[i % 12]))
-    expect([vm().isSpinning, vm().winningIndex, find('fruit-shield')[0].classes('is-up')]).toEqual([true, -1, true])
-    expect(vm().showWinModal).toBe(false)
+    expect([spinning(), winningCell(), find('fruit-shield')[0].classes('is-up')]).toEqual([true, -1, true])
+    expect(modalOpen()).toBe(false)
     await settle(60)
-    expect([vm().isSpinning, vm().spinActionLock, vm().winningIndex, vm().showWinModal]).toEqual([false, false, 11, true])
+    expect([spinning(), winningCell(), modalOpen(), await takesSpin()]).toEqual([false, 11, true, true])
     expect(litCells()).toEqual([])
     expect(find('fruit-shield')[0].classes('is-up')).toBe(false)
-    expect(vm().winModalData).toMatchObject({ icon: FRUIT + 'gold4.webp', amount: '77', type: 'cash' })
+    expect(modalPrize()).toMatchObject({ icon: FRUIT + 'gold4.webp', amount: '77', type: 'cash' })
     expect(find('win-modal-amount')[0].text()).toBe('৳ 77')
     expect(find('fruit-spins')[0].text()).toBe('SPIN×1')
     expect(callsTo(BALANCE)).toHaveLength(0)
@@ -200,7 +204,7 @@ describe('fruit slot page with a stage record', () => {
     // Spins are left: no record is asked for after the spin.
     expect(callsTo(INFO)).toHaveLength(1)
     await tap('win-modal-close')
-    expect([vm().showWinModal, vm().winningIndex]).toEqual([false, 0])
+    expect([modalOpen(), winningCell()]).toEqual([false, 0])
     expect(litCells()).toEqual([0])
   })
 
@@ -208,20 +212,20 @@ describe('fruit slot page with a stage record', () => {
     ['another stage still flagged: the stage stays and no record is asked for', [1, 2], 1, 2],
     ['no stage flagged: stage 1 is asked for and the first button selected', [], 2, 1],
   ])('after the last spin with %s', async (_name, flagged, infoCalls, stageAfter) => {
-    serve({ [INFO]: (call) => ok(record(Number(call.query.stage_id), { remaining_spins: 1, next_stages: stages(flagged) })), [SPIN]: ok({ remaining: 0, prize: { prize_type: 0, prize_value: 377 } }) })
+    serve({ [INFO]: (query) => ok(record(Number(query.stage_id), { remaining_spins: 1, next_stages: stages(flagged) })), [SPIN]: ok({ remaining: 0, prize: { prize_type: 0, prize_value: 377 } }) })
     await open()
     await tap('fruit-level', 1)
     await settle()
-    expect([vm().stageIndex, vm().selectedRewardIndex]).toEqual([2, 1])
+    expect([lastStageAsked(), selectedLevel()]).toEqual([2, 1])
     await tap('fruit-trigger')
     await settle(planSteps(12).stopAt + 40)
-    expect(vm().showWinModal).toBe(true)
+    expect(modalOpen()).toBe(true)
     expect(find('fruit-trigger')[0].text()).toBe('DEPOSIT NOW')
     await settle(500)
     expect(callsTo(INFO)).toHaveLength(1 + infoCalls)
     expect(callsTo(BALANCE)).toHaveLength(1)
-    expect(vm().stageIndex).toBe(stageAfter)
-    expect(vm().selectedRewardIndex).toBe(stageAfter - 1)
+    expect(selectedLevel()).toBe(stageAfter - 1)
+    expect(await stageShown()).toBe(stageAfter)
   })
 
   it('stops on the cell of the prize won when two ticket kinds show the same count, and shows its picture', async () => {
@@ -233,8 +237,8 @@ describe('fruit slot page with a stage record', () => {
     await open()
     await tap('fruit-trigger')
     await settle(planSteps(3).stopAt + 40)
-    expect([vm().showWinModal, vm().winningIndex]).toEqual([true, 3])
-    expect(vm().winModalData.icon).toBe(FRUIT + 'icon4.webp')
+    expect([modalOpen(), winningCell()]).toEqual([true, 3])
+    expect(modalPrize()).toMatchObject({ icon: FRUIT + 'icon4.webp' })
   })
 
   it('lets the trigger work again after a refused spin or a reply without a prize', async () => {
@@ -246,8 +250,8 @@ describe('fruit slot page with a stage record', () => {
       await settle()
       expect(callsTo(SPIN)).toHaveLength(expected)
     }
-    expect(vm().isSpinning).toBe(true)
-    expect(vm().availableSpins).toBe(1)
+    expect(spinning()).toBe(true)
+    expect(spinsShown()).toBe('SPIN×1')
   })
 })
 
@@ -264,13 +268,14 @@ describe('requests that no longer fit the page', () => {
     first.settle(ok(record(1, { stage_info: { thresholds: [500], prizes: cashPrizes([5]) } })))
     await settle()
     expect(texts('fruit-label')).toEqual(['৳0', '৳3,000'])
-    expect(vm().stageIndex).toBe(2)
     expect(texts('fruit-cell-value')[8]).toBe('৳777')
+    routes[INFO] = (query) => ok(record(Number(query.stage_id)))
+    expect(await stageShown()).toBe(2)
   })
 
   it('a spin answered after the player changed the stage shows the prize without moving the light or changing the cells', async () => {
     const spin = later<Body>()
-    serve({ [INFO]: (call) => ok(record(Number(call.query.stage_id))), [SPIN]: () => spin.promise })
+    serve({ [INFO]: (query) => ok(record(Number(query.stage_id))), [SPIN]: () => spin.promise })
     await open()
     await tap('fruit-trigger')
     await tap('fruit-level', 2)
@@ -279,11 +284,11 @@ describe('requests that no longer fit the page', () => {
     const litBefore = litCells()
     spin.settle(ok({ remaining: 0, prize: { id: 9, prize_type: 3, prize_value: 1 } }))
     await settle(100)
-    expect([vm().isSpinning, vm().spinActionLock, vm().availableSpins]).toEqual([false, false, 2])
+    expect([spinning(), spinsShown(), await takesSpin()]).toEqual([false, 'SPIN×2', true])
     expect(litCells()).toEqual(litBefore)
     expect(texts('fruit-cell-value')).toEqual(before)
-    expect(vm().showWinModal).toBe(true)
-    expect(vm().winModalData).toMatchObject({ icon: FRUIT + 'icon3.webp', amount: '1', type: 'other' })
+    expect(modalOpen()).toBe(true)
+    expect(modalPrize()).toMatchObject({ icon: FRUIT + 'icon3.webp', amount: '1', type: 'other' })
   })
 
   it('a record that arrives while the light steps waits for the stop', async () => {
@@ -296,7 +301,7 @@ describe('requests that no longer fit the page', () => {
     await settle(200)
     expect(texts('fruit-cell-value')[4]).toBe('৳277')
     await settle(planSteps(4).stopAt)
-    expect(vm().winModalData).toMatchObject({ icon: FRUIT + 'gold7.webp', amount: '277' })
+    expect(modalPrize()).toMatchObject({ icon: FRUIT + 'gold7.webp', amount: '277' })
     expect(texts('fruit-cell-value')[4]).toBe('৳8')
   })
 
@@ -309,11 +314,16 @@ describe('requests that no longer fit the page', () => {
     await settle(500)
     const litBefore = litCells()
     unload()
-    await settle(10000)
+    // The logo stays still for the ten seconds as well.
+    const logoLit: string[] = []
+    for (let ms = 0; ms < 10000; ms += 200) {
+      await settle(200)
+      logoLit.push(...litLogo())
+    }
     expect(litCells()).toEqual(litBefore)
-    expect(vm().showWinModal).toBe(false)
+    expect(modalOpen()).toBe(false)
     expect(callsTo(BALANCE)).toHaveLength(0)
-    expect(vm().logoAnimation.isAnimating).toBe(false)
+    expect(logoLit).toEqual([])
 
     const late = later<Body>()
     routes[SPIN] = () => late.promise
@@ -330,24 +340,26 @@ describe('requests that no longer fit the page', () => {
 
 describe('level buttons', () => {
   it('holds the special draw behind the notice while the deposits are below the third stage, and asks for it otherwise', async () => {
-    serve({ [INFO]: (call) => ok(record(Number(call.query.stage_id))) })
+    serve({ [INFO]: (query) => ok(record(Number(query.stage_id))) })
     await open()
     await tap('fruit-level', 3)
-    expect([vm().showThresholdModal, vm().stageIndex, vm().selectedRewardIndex]).toEqual([true, 1, 0])
+    expect([noticeShown(), selectedLevel()]).toEqual([true, 0])
     expect(find('fruit-notice')[0].text()).toBe('Unlock the current draw after completing the 3 draws')
     await settle(1990)
-    expect(vm().showThresholdModal).toBe(true)
+    expect(noticeShown()).toBe(true)
     await settle(20)
-    expect(vm().showThresholdModal).toBe(false)
+    expect(noticeShown()).toBe(false)
     expect(callsTo(INFO)).toHaveLength(1)
+    expect(await stageShown()).toBe(1)
 
-    routes[INFO] = (call) => ok(record(Number(call.query.stage_id), { current_amount: 2000000 }))
+    routes[INFO] = (query) => ok(record(Number(query.stage_id), { current_amount: 2000000 }))
     await tap('fruit-level', 0)
     await settle()
     await tap('fruit-level', 3)
     await settle()
-    expect(callsTo(INFO).map((call) => call.query.stage_id)).toEqual(['1', '1', '4'])
-    expect([vm().stageIndex, vm().selectedRewardIndex]).toEqual([4, 3])
+    // The load, the refresh that read the stage above, then the two taps.
+    expect(callsTo(INFO).map((call) => call.query.stage_id)).toEqual(['1', '1', '1', '4'])
+    expect([await stageShown(), selectedLevel()]).toEqual([4, 3])
     expect(find('fruit-level')[3].classes()).toContain('is-selected')
   })
 
@@ -357,7 +369,7 @@ describe('level buttons', () => {
     await tap('fruit-level', 3)
     await settle()
     expect(callsTo(INFO).map((call) => call.query.stage_id)).toEqual(['4'])
-    expect(vm().showThresholdModal).toBe(false)
+    expect(noticeShown()).toBe(false)
   })
 })
 
@@ -438,17 +450,15 @@ describe('events, ticker and logo', () => {
   it('starts the logo a second after load with the spade and the gift blinking, then the numbers', async () => {
     serve({ [INFO]: ok(record(1)) })
     await open()
-    const logo = () => vm().logoAnimation
-    const lit = () => Object.entries(logo().currentImages).filter(([key, image]) => image === logo().imageGroups.alternate[key]).map(([key]) => key)
-    await settle(1000)
-    expect(vm().logoAnimation.isAnimating).toBe(true)
-    expect(lit()).toEqual([])
+    // Started at one second, the first blink comes 200 ms later and not a moment before.
+    await settle(1199)
+    expect(litLogo()).toEqual([])
+    await settle(1)
+    expect(litLogo()).toEqual(['heitao', 'libao'])
     await settle(200)
-    expect(lit()).toEqual(['heitao', 'libao'])
-    await settle(200)
-    expect(lit()).toEqual([])
+    expect(litLogo()).toEqual([])
     await settle(1300)
-    expect(lit()).toEqual(['number1', 'number2', 'number3'])
+    expect(litLogo()).toEqual(['number1', 'number2', 'number3'])
   })
 })
 
