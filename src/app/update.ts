@@ -1,6 +1,7 @@
 // The hot update as the launch page runs it: download with progress texts, verified install, restart.
 import type { downloadFile, installPackage, DownloadProgress } from '../../platform/installer'
 import { settings } from '../settings'
+import { showDownloadFailed } from './update-failed'
 
 export interface UpdateView {
   hasProgress: boolean
@@ -80,8 +81,7 @@ export async function updateManager(view: UpdateView, hotUpdateUrl: string, late
   // Any other status is a failed download too: the page must not stay on its progress texts.
   if (result.statusCode !== 200) {
     console.warn('升级包下载未成功', result.statusCode)
-    view.loadingStr = 'Failed to download the upgrade package'
-    view.loadingStr1 = 'please restart the application'
+    showDownloadFailed(view)
     return 'download-failed'
   }
   view.loadingStr = 'Installing the upgrade package...'
