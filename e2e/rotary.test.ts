@@ -36,6 +36,9 @@ async function wheelPage(token: string, userId: number, options: { storage?: Rec
   opened.push(result.context)
   await result.page.getByTestId('main-page').waitFor()
   await expect.poll(async () => (await readAppStore<{ userInfo: { userId: number } }>(result.page)).userInfo.userId).toBe(userId)
+  // The gateway login steps back when another page is on top: let it land first (its balance request follows it).
+  await expect.poll(async () => (await env.control<{ messages: { stype: number; ctype: number }[] }>('/__test/gateway/sent', { userId }))
+    .messages.some((message) => message.stype === 1100 && message.ctype === 3), { timeout: 15000 }).toBe(true)
   await openPage(result.page, WHEEL, true)
   await result.page.getByTestId('rotary-wheel-section').waitFor()
   return result

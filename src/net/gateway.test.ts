@@ -4,6 +4,7 @@ const fake = vi.hoisted(() => ({
   clients: [] as { connect: ReturnType<typeof vi.fn>; send_msg: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn>; status: string; options: unknown }[],
 }))
 
+vi.mock('./gateway-codec', () => ({ loadGatewayCodec: vi.fn(async () => ({})) }))
 vi.mock('./gateway_client', () => {
   class GatewayClient {
     status = 'closed'
@@ -14,10 +15,11 @@ vi.mock('./gateway_client', () => {
       fake.clients.push(this)
     }
   }
-  return { GatewayClient, loadGatewayCodec: vi.fn() }
+  return { GatewayClient }
 })
 
 const { Gateway } = await import('./gateway')
+const { loadGatewayCodec } = await import('./gateway-codec')
 
 async function loaded(): Promise<void> {
   await vi.dynamicImportSettled()
@@ -38,7 +40,8 @@ describe('the gateway connection', () => {
     const first = vi.fn()
     const latest = vi.fn()
     gateway.connect('ws://one', first)
-    expect(gateway.status).toBe('connecting')
+    // The codec starts to load with the client, not once it has come.
+    expect([gateway.status, vi.mocked(loadGatewayCodec).mock.calls.length]).toEqual(['connecting', 1])
     gateway.connect(null, latest)
     await loaded()
     expect(fake.clients).toHaveLength(1)

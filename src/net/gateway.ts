@@ -1,6 +1,7 @@
 import { emit } from '../../platform/events'
 import { EventNames } from '../../tables/event-names'
 import { lazyModule } from '../utils/lazy-module'
+import { loadGatewayCodec } from './gateway-codec'
 import type { GatewayClient, GatewayOptions, GatewayStatus } from './gateway_client'
 
 type ClientModule = typeof import('./gateway_client')
@@ -8,8 +9,8 @@ const clientModule = lazyModule<ClientModule>(() => import('./gateway_client'))
 
 /**
  * The gateway connection as the app holds it. The client's code is not needed before the first
- * connection, so it loads with it (and the client then loads the frame codec); until the client
- * exists the connection is not open and nothing can be sent.
+ * connection, so it loads with it, the frame codec beside it; until the client exists the
+ * connection is not open and nothing can be sent.
  */
 export class Gateway {
   private client: GatewayClient | null = null
@@ -41,6 +42,8 @@ export class Gateway {
     this.waiting = { url: url ?? this.waiting?.url, callback }
     this.ownStatus = 'connecting'
     if (!first) return
+    // The codec is the larger part: it comes beside the client, not after it.
+    loadGatewayCodec().catch(() => {})
     clientModule.load().then((module) => {
       const waiting = this.waiting
       this.waiting = null
