@@ -20,6 +20,7 @@ vi.mock('./gateway_client', () => {
 
 const { Gateway } = await import('./gateway')
 const { loadGatewayCodec } = await import('./gateway-codec')
+const { mainPageShown } = await import('../app/started')
 
 async function loaded(): Promise<void> {
   await vi.dynamicImportSettled()
@@ -40,14 +41,18 @@ describe('the gateway connection', () => {
     const first = vi.fn()
     const latest = vi.fn()
     gateway.connect('ws://one', first)
-    // The codec starts to load with the client, not once it has come.
-    expect([gateway.status, vi.mocked(loadGatewayCodec).mock.calls.length]).toEqual(['connecting', 1])
+    expect(gateway.status).toBe('connecting')
     gateway.connect(null, latest)
+    await loaded()
+    // The launch connects before the main page shows; the code comes after it has.
+    expect([fake.clients.length, vi.mocked(loadGatewayCodec).mock.calls.length]).toEqual([0, 0])
+    mainPageShown()
     await loaded()
     expect(fake.clients).toHaveLength(1)
     const [client] = fake.clients
     expect(client.options).toEqual({ heartbeatInterval: 5000 })
-    expect(client.connect.mock.calls).toEqual([['ws://one', latest]])
+    // The codec starts to load with the client, not once it has come.
+    expect([client.connect.mock.calls, vi.mocked(loadGatewayCodec).mock.calls.length]).toEqual([[['ws://one', latest]], 1])
     gateway.connect('ws://two')
     gateway.send_msg(1100, 7, { a: 1 })
     gateway.close()

@@ -1,6 +1,7 @@
 import { emit } from '../../platform/events'
 import { EventNames } from '../../tables/event-names'
 import { lazyModule } from '../utils/lazy-module'
+import { afterMainPageShown } from '../app/started'
 import { loadGatewayCodec } from './gateway-codec'
 import type { GatewayClient, GatewayOptions, GatewayStatus } from './gateway_client'
 
@@ -42,6 +43,12 @@ export class Gateway {
     this.waiting = { url: url ?? this.waiting?.url, callback }
     this.ownStatus = 'connecting'
     if (!first) return
+    // The launch connects before the main page shows: the code waits for it, off the start's line.
+    afterMainPageShown(() => this.load())
+  }
+
+  private load(): void {
+    if (this.waiting === null) return
     // The codec is the larger part: it comes beside the client, not after it.
     loadGatewayCodec().catch(() => {})
     clientModule.load().then((module) => {
