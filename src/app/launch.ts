@@ -101,6 +101,9 @@ export interface LaunchOptions {
 /** The longest the preload waits for the first screen's pictures before it starts all the same. */
 export const FIRST_SCREEN_PICTURES_MS = 5000
 
+/** How long after the main page shows the update worker starts (when the phone is idle then). */
+const KEEP_FILES_AFTER_MS = 1000
+
 /** The failed-install text stays this long, so the player sees why no upgrade came. */
 export const GO_ON_AFTER_MS = 2000
 
@@ -266,7 +269,8 @@ export function createLaunch(view: LaunchView, options: LaunchOptions = {}) {
       if (!mainPageFailed) {
         mark(MAIN_READY_MARK)
         // A built app keeps its files for the next start (the development server's change under it).
-        if (!import.meta.hot) void appFiles.load().then((files) => files.keepAppFilesWhenIdle(), () => {})
+        // Its code comes within the worker's own wait of a second, not beside the lobby's first draw.
+        if (!import.meta.hot) setTimeout(() => void appFiles.load().then((files) => files.keepAppFilesWhenIdle(0), () => {}), KEEP_FILES_AFTER_MS)
         mainPageShown()
         mainShown()
       }
