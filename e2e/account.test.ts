@@ -53,6 +53,12 @@ async function gatewayLogins(userId: number): Promise<number> {
   return messages.filter((message) => message.stype === 1000 && message.ctype === 1).length
 }
 
+/** The gateway login steps back when another page is on top: waits until it has landed (its balance request follows it). */
+async function gatewayLanded(userId: number): Promise<void> {
+  await expect.poll(async () => (await env.control<{ messages: { stype: number; ctype: number }[] }>('/__test/gateway/sent', { userId }))
+    .messages.some((message) => message.stype === 1100 && message.ctype === 3), { timeout: 15000 }).toBe(true)
+}
+
 /** Fills and submits the login form on whichever tab is open, then waits until the page has closed and the gateway answered. */
 async function submit(page: Page, phone: string, password: string): Promise<void> {
   await page.getByTestId('login-phone').fill(phone)
@@ -175,6 +181,7 @@ describe('account screens in Chromium', () => {
     await expect.poll(async () => (await readStore(page)).hasLogin).toBe(true)
     // The menus that open it stand on the main page, which the launch puts in its own place.
     await page.locator('[data-route="src/pages/main/main"] [data-testid="main-page"]').waitFor()
+    await gatewayLanded(session.userId)
     await openPage(page, '/src/pages/mine/views/personal_center', true)
     await page.getByTestId('personal-center').waitFor()
     expect(await page.getByTestId('pc-badge').textContent()).toBe('VIP2')
@@ -208,6 +215,7 @@ describe('account screens in Chromium', () => {
     const { page, logs } = await open({ storage: { token: session.token } })
     await expect.poll(async () => (await readStore(page)).hasLogin).toBe(true)
     await page.locator('[data-route="src/pages/main/main"] [data-testid="main-page"]').waitFor()
+    await gatewayLanded(session.userId)
 
     await openPage(page, '/src/pages/mine/views/personal_center', true)
     await page.getByTestId('personal-center').waitFor()
