@@ -93,8 +93,10 @@ describe('cold start', () => {
     await page.getByTestId('main-page').waitFor()
     await expect.poll(async () => (await readStore(page)).userInfo.totalBalance).toBe(778000)
 
-    const messages = await sent(userId)
-    const login = messages.find((m) => m.stype === GATEWAY && m.ctype === LOGIN_REQUEST)
+    // The balance also comes over HTTP: the gateway login may land after it.
+    const loginSent = async () => (await sent(userId)).find((m) => m.stype === GATEWAY && m.ctype === LOGIN_REQUEST)
+    await expect.poll(loginSent).toBeDefined()
+    const login = await loginSent()
     const store = await readStore(page)
     expect(login?.data).toEqual({ userId, token: secretMark(store.token) })
     expect(store.token).not.toBe(session.token) // the token login hands out a fresh one

@@ -8,14 +8,16 @@ import { DEFAULT_PACKAGE_ID, freshStartLanguage } from '../tables/regions.ts'
 // Gzipped size of what a cold start fetches before the main page shows: the entry page's script
 // and every file it preloads or links (the launch page's file among them), the main page with what
 // it imports, the device hashes (the token login needs them on every cold start) and the message
-// table the build's package starts in. A start in the region's other table also fetches that table:
-// it is shown beside the figure.
+// table the build's package starts in. A start in the region's other table also fetches that table,
+// and a browser without Web Crypto (or a start with an attribution plugin) the digest module: both
+// are shown beside the figure.
 // Run: npm run size  (--no-build counts the last build)
 const BUDGET = 80 * 1024
 const MAIN_PAGE_SOURCE = 'src/pages/main/main.vue'
 // The build puts the main page with its panes and bars in one file of this name.
 const MAIN_PAGE_GROUP = 'main-page'
 const DEVICE_HASHES_SOURCE = 'platform/device-hash.ts'
+const DEVICE_DIGEST_SOURCE = 'platform/device-digest.ts'
 const REGION_TABLES: Record<string, string[]> = { 'en-bd': ['bd'], 'bd': ['en-bd'], 'en-ur': ['ur'], 'ur': ['en-ur'], 'en-ar': ['ar'], 'ar': ['en-ar'], 'en-hi': ['hi'], 'hi': ['en-hi'], 'en': [] }
 
 const dist = resolve(process.env.SIZE_DIST ?? 'dist')
@@ -107,10 +109,14 @@ for (const [label, files] of parts) {
 }
 const total = [...counted].reduce((sum, file) => sum + gzipped(file), 0)
 console.log(`a cold start fetches ${kilobytes(total)} KB gzipped before the main page shows (package ${packageId}, starting in "${startTable}"; budget ${BUDGET / 1024} KB)`)
+const extraOf = (key: string) => [...filesOf([key])].filter((file) => !counted.has(file))
+const extraKilobytes = (files: string[]) => kilobytes(files.reduce((sum, file) => sum + gzipped(file), 0))
 for (const other of REGION_TABLES[startTable] ?? []) {
-  const extra = [...filesOf([`locale/tables/${other}.ts`])].filter((file) => !counted.has(file))
-  console.log(`  a cold start in "${other}" fetches ${kilobytes(extra.reduce((sum, file) => sum + gzipped(file), 0))} KB more (${extra.join(', ')})`)
+  const extra = extraOf(`locale/tables/${other}.ts`)
+  console.log(`  a cold start in "${other}" fetches ${extraKilobytes(extra)} KB more (${extra.join(', ')})`)
 }
+const digestFiles = extraOf(required(DEVICE_DIGEST_SOURCE, 'device digest chunk'))
+console.log(`  a cold start without Web Crypto fetches ${extraKilobytes(digestFiles)} KB more (${digestFiles.join(', ')})`)
 if (total > BUDGET) {
   console.error('over budget')
   process.exit(1)

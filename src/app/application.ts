@@ -10,7 +10,7 @@ import { EventNames } from '../../tables/event-names'
 import { $closeLoading, $errorPopup, $toast } from '../plugins/feedback'
 import { doLoginOut } from '../plugins/auth'
 import { getDeviceId, platform } from '../plugins/device'
-import { cmd2pb, server_type } from '../net/tables'
+import { COMMON_SERVER_TYPE, GATEWAY_SERVER_TYPE, commonCommands, gatewayCommands } from '../net/core-commands'
 import { getUserDynamicInfo } from '../api/launch'
 import {
   applyBalance, hasSignedIn, refreshDepositTimes, refreshUnreadCount, requestBalance, sendGatewayLogin, takeFirstGatewayLogin,
@@ -24,10 +24,10 @@ const MAIN_ROUTE = 'pages/main/main'
 const WALLET_ROUTE = '/pages/wallet/wallet'
 // The server's "verification error": what an unreadable gateway login reply is taken for.
 const UNREADABLE_LOGIN_RESULT = 2
-const GATEWAY = server_type.SERVER_TYPE_GATEWAY
-const COMMON = server_type.SERVER_TYPE_COMMON
-const GatewayCmd = cmd2pb.SERVER_TYPE_GATEWAY
-const CommonCmd = cmd2pb.SERVER_TYPE_COMMON
+const GATEWAY = GATEWAY_SERVER_TYPE
+const COMMON = COMMON_SERVER_TYPE
+const GatewayCmd = gatewayCommands
+const CommonCmd = commonCommands
 
 function topRoute(): string | undefined {
   const pages = getCurrentPages()

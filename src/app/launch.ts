@@ -17,10 +17,29 @@ import {
 } from '../api/launch'
 import { connect_gateway as connectGateway, parseGatewayList, saveLoginInfo, setGatewayList } from './shared'
 import { whenDeviceReady } from './application'
-import { updateManager as runUpdate, type UpdateOutcome, type UpdateServices, type UpdateView } from './update'
+import type { UpdateOutcome, UpdateServices, UpdateView } from './update'
+import { showDownloadFailed } from './update-failed'
 import { acceptAddress } from '../utils/transport'
-import { confirmPackageBoot, keepAppFilesWhenIdle, retireUnannouncedPackage } from '../../platform/app-files'
+import { lazyModule } from '../utils/lazy-module'
 import { mainPageShown } from './started'
+
+// The installed package's records are read only where one can be running, and the update worker
+// starts after the main page: the start itself fetches none of this code.
+const appFiles = lazyModule(() => import('../../platform/app-files'))
+
+/** Whether the page came from the update worker, the only way an installed package runs. */
+function servedByWorker(): boolean {
+  return typeof navigator !== 'undefined' && Boolean(navigator.serviceWorker?.controller)
+}
+
+async function retireUnannouncedPackage(versionCode: number, latest: number): Promise<boolean> {
+  try {
+    return await (await appFiles.load()).retireUnannouncedPackage(versionCode, latest)
+  } catch (error) {
+    console.warn('升级包移除失败', error instanceof Error ? error.message : error)
+    return false
+  }
+}
 
 export interface LaunchView extends UpdateView {
   hasLoading: boolean
@@ -81,6 +100,9 @@ export interface LaunchOptions {
 
 /** The longest the preload waits for the first screen's pictures before it starts all the same. */
 const FIRST_SCREEN_PICTURES_MS = 5000
+
+/** How long after the main page shows the update worker starts (when the phone is idle then). */
+const KEEP_FILES_AFTER_MS = 1000
 
 /** The failed-install text stays this long, so the player sees why no upgrade came. */
 const GO_ON_AFTER_MS = 2000
@@ -164,8 +186,17 @@ export function createLaunch(view: LaunchView, options: LaunchOptions = {}) {
     return connectGateway()
   }
 
-  function updateManager(hotUpdateUrl: string, latestVersion: number): Promise<UpdateOutcome> {
-    return runUpdate(view, hotUpdateUrl, latestVersion, options.update)
+  // Only a start that finds a newer version needs the upgrade's code: it loads then.
+  async function updateManager(hotUpdateUrl: string, latestVersion: number): Promise<UpdateOutcome> {
+    let update: typeof import('./update')
+    try {
+      update = await import('./update')
+    } catch (error) {
+      console.warn('升级模块加载失败', error instanceof Error ? error.message : error)
+      showDownloadFailed(view)
+      return 'download-failed'
+    }
+    return update.updateManager(view, hotUpdateUrl, latestVersion, options.update)
   }
 
   function pause(ms: number): Promise<void> {
@@ -176,7 +207,7 @@ export function createLaunch(view: LaunchView, options: LaunchOptions = {}) {
     // A good start of an installed package: this page runs and the main page's code loads. That
     // needs only the package's own files, so a slow server never gets a sound package retired.
     void preloadPage(MAIN_PAGE_URL).then((loaded) => {
-      if (loaded) void confirmPackageBoot(getAppFacts().versionCode)
+      if (loaded && servedByWorker()) void appFiles.load().then((files) => files.confirmPackageBoot(getAppFacts().versionCode), () => {})
     })
     return sequence()
   }
@@ -238,7 +269,8 @@ export function createLaunch(view: LaunchView, options: LaunchOptions = {}) {
       if (!mainPageFailed) {
         mark(MAIN_READY_MARK)
         // A built app keeps its files for the next start (the development server's change under it).
-        if (!import.meta.hot) keepAppFilesWhenIdle()
+        // Its code comes within the worker's own wait of a second, not beside the lobby's first draw.
+        if (!import.meta.hot) setTimeout(() => void appFiles.load().then((files) => files.keepAppFilesWhenIdle(0), () => {}), KEEP_FILES_AFTER_MS)
         mainPageShown()
         mainShown()
       }

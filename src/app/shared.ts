@@ -7,7 +7,7 @@ import { acceptAddress } from '../utils/transport'
 import { emit } from '../../platform/events'
 import { getStorage, removeStorage, setStorage } from '../../platform/storage'
 import { $closeLoading, $showLoading } from '../plugins/feedback'
-import { cmd2pb, server_type } from '../net/tables'
+import { COMMON_SERVER_TYPE, GATEWAY_SERVER_TYPE, commonCommands, gatewayCommands } from '../net/core-commands'
 import { getDotList, getFirstRechargeInfo, type LoginReply, type RechargeRewardRow } from '../api/launch'
 
 import type { BalanceInfo } from '../api/main'
@@ -108,14 +108,14 @@ export function takeFirstGatewayLogin(): boolean {
 /** Sends LoginRequest with the user id and token as they stand now. */
 export function sendGatewayLogin(): void {
   const store = appStore()
-  store.ws.send_msg(server_type.SERVER_TYPE_GATEWAY, cmd2pb.SERVER_TYPE_GATEWAY.LoginRequest, {
+  store.ws.send_msg(GATEWAY_SERVER_TYPE, gatewayCommands.LoginRequest, {
     userId: store.userInfo.userId,
     token: store.token,
   })
 }
 
 export function requestBalance(): void {
-  appStore().ws.send_msg(server_type.SERVER_TYPE_COMMON, cmd2pb.SERVER_TYPE_COMMON.GetPlayerBalanceReq)
+  appStore().ws.send_msg(COMMON_SERVER_TYPE, commonCommands.GetPlayerBalanceReq)
 }
 
 /**

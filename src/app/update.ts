@@ -3,6 +3,7 @@ import type { downloadFile, installPackage, DownloadProgress } from '../../platf
 import { settings } from '../settings'
 import { finiteNumber, showNumber } from '../utils/numbers'
 import { showHundredthsFixed } from '../utils/money'
+import { showDownloadFailed } from './update-failed'
 
 export interface UpdateView {
   hasProgress: boolean
@@ -85,8 +86,7 @@ export async function updateManager(view: UpdateView, hotUpdateUrl: string, late
   // Any other status is a failed download too: the page must not stay on its progress texts.
   if (result.statusCode !== 200) {
     console.warn('升级包下载未成功', result.statusCode)
-    view.loadingStr = 'Failed to download the upgrade package'
-    view.loadingStr1 = 'please restart the application'
+    showDownloadFailed(view)
     return 'download-failed'
   }
   view.loadingStr = 'Installing the upgrade package...'

@@ -4,7 +4,7 @@ import { EventNames } from '../../tables/event-names'
 import { clone } from '../utils/clone'
 import { maskFields } from '../utils/mask'
 import { MessageQueue } from './message_queue'
-import { lazyModule } from '../utils/lazy-module'
+import { codecModule, loadGatewayCodec, type Codec } from './gateway-codec'
 import { net_struct_wrap, splitFrames, writeFrame, type net_struct, type SplitProblem } from './net_struct'
 import type { GatewayMessage, MessageData } from './proto_codec'
 import { cmd2pb, commandId, server_type } from './tables'
@@ -37,15 +37,7 @@ function onBadFrame(problem: SplitProblem): void {
   console.warn('网关帧长度无效，丢弃其余数据', problem)
 }
 
-// The schema and its library are most of the gateway's code, and a player who never signs in never
-// needs them: they load with the first connection.
-type Codec = typeof import('./proto_codec')
-const codecModule = lazyModule<Codec>(() => import('./proto_codec'))
-
-/** Loads the frame codec once; a failed load is tried again by the next call. */
-export function loadGatewayCodec(): Promise<Codec> {
-  return codecModule.load()
-}
+export { loadGatewayCodec }
 
 function isArrayBuffer(value: unknown): value is ArrayBuffer {
   return value instanceof ArrayBuffer || Object.prototype.toString.call(value) === '[object ArrayBuffer]'

@@ -1,3 +1,5 @@
+import { COMMON_SERVER_TYPE, GATEWAY_SERVER_TYPE, commonCommands, gatewayCommands } from './core-commands'
+
 // Server types and command ids of the gateway protocol. Names are spelled as the servers know them
 // (trailing underscores and DROGON included); lookups go by table order, so keep the order.
 
@@ -12,8 +14,8 @@ export const base_package = 'com.kelbo.vorlin2'
 
 export const server_type = freeze({
   SERVER_TYPE_INVALID: 0,
-  SERVER_TYPE_GATEWAY: 1000,
-  SERVER_TYPE_COMMON: 1100,
+  SERVER_TYPE_GATEWAY: GATEWAY_SERVER_TYPE,
+  SERVER_TYPE_COMMON: COMMON_SERVER_TYPE,
   SERVER_TYPE_MATCH: 1101,
   SERVER_TYPE_BA: 2002,
   SERVER_TYPE_RUMMY_: 3000,
@@ -64,39 +66,8 @@ export const server_type_map: Readonly<Partial<Record<ServerTypeName, string>>> 
 
 /** Per server type, command name (a message class where one exists) to command id. */
 export const cmd2pb = freeze({
-  SERVER_TYPE_GATEWAY: {
-    CMD_GATEWAY_INVALID: 0,
-    LoginRequest: 1,
-    LoginResponse: 2,
-    CMD_GATEWAY_LOGOUT_REQ: 3,
-    CMD_GATEWAY_LOGOUT_RESP: 4,
-    CMD_GATEWAY_DISCONNECT_REQ: 5,
-    CMD_GATEWAY_DISCONNECT_RESP: 6,
-    CMD_GATEWAY_REPEAT_LOGIN_REQ: 7,
-    LoginRepeatResponse: 8,
-    CMD_GATEWAY_PING_REQ: 9,
-    CMD_GATEWAY_PING_RESP: 10,
-  },
-  SERVER_TYPE_COMMON: {
-    CMD_COMMON_INVALID: 0,
-    CMD_NA_1: 1,
-    CMD_FREEZE_PLAYER_RESP: 2,
-    GetPlayerBalanceReq: 3,
-    GetPlayerBalanceResponse: 4,
-    CMD_NA_5: 5,
-    MessageToUserResp: 6,
-    CMD_NA_7: 7,
-    CMD_PHP_2_USER_COMMON_RESP: 8,
-    CMD_GET_USER_ATTRI_REQ: 9,
-    CMD_GET_USER_ATTRI_RESP: 10,
-    CMD_UPDATE_USER_ATTRI_REQ: 11,
-    CMD_UPDATE_USER_ATTRI_RESP: 12,
-    CMD_GET_BONUS_REQ: 13,
-    CMD_GET_BONUS_RESP: 14,
-    RechargeNoticeResp: 31,
-    CMD_WEB_POPUP_NOTICE_RESP: 32,
-    CMD_WEB_MAIL_NOTICE_RESP: 33,
-  },
+  SERVER_TYPE_GATEWAY: gatewayCommands,
+  SERVER_TYPE_COMMON: commonCommands,
   SERVER_TYPE_MATCH: {
     CMD_MATCH_INVALID: 0,
     CMD_GET_GAME_KIND_REQ: 1,

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { digest } from '../../platform/device-hash'
+import { digest } from '../../platform/device-digest'
+import { webDigest } from '../../platform/device-hash'
 import { getAdInfo, getDeviceId, loadDeviceHashes, platform } from './device'
 
 beforeEach(() => {
@@ -13,6 +14,22 @@ describe('device identity', () => {
     const first = await getDeviceId()
     expect(first).toMatch(/^[0-9a-f]{64}$/)
     expect(await getDeviceId()).toBe(first)
+  })
+
+  it.each([['abc'], [''], ['ভাষা اردو हिन्दी'], ['x'.repeat(1000)]])('digests %j by Web Crypto as by the digest module', async (text) => {
+    expect(await webDigest(text)).toBe(digest(text))
+  })
+
+  it('gives the same fingerprint id without Web Crypto', async () => {
+    const withCrypto = await getDeviceId()
+    expect(digest('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad')
+    platform.deviceId = null
+    vi.stubGlobal('crypto', {})
+    try {
+      expect(await getDeviceId()).toBe(withCrypto)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('asks the attribution plugin until it gives an id, then moves the device id to its digest', async () => {

@@ -13,16 +13,18 @@ export const platform = {
 }
 
 type Hashes = typeof import('../../platform/device-hash')
+type Digest = typeof import('../../platform/device-digest')
 const hashModule = lazyModule<Hashes>(() => import('../../platform/device-hash'))
+const digestModule = lazyModule<Digest>(() => import('../../platform/device-digest'))
 
-/** Loads the device hashes once (the launch steps ask for them first); a failed load is tried again. */
-export function loadDeviceHashes(): Promise<Hashes> {
-  return hashModule.load()
+/** Loads the digest that hashes an id in the same call once; a failed load is tried again. */
+export function loadDeviceHashes(): Promise<Digest> {
+  return digestModule.load()
 }
 
-/** The device id from an advertising id; before the hashes have come, once they have. */
+/** The device id from an advertising id; before the digest has come, once it has. */
 function deviceIdFrom(advertisingId: string): void {
-  const hashes = hashModule.loaded
+  const hashes = digestModule.loaded
   if (hashes) {
     platform.deviceId = hashes.digest(advertisingId)
     return
@@ -32,14 +34,16 @@ function deviceIdFrom(advertisingId: string): void {
 
 export async function getDeviceId(): Promise<string> {
   if (platform.deviceId) return platform.deviceId
-  const { digest, fingerprintHash } = await loadDeviceHashes()
   const name = getPlatformName()
-  if (name === 'android' || name === 'ios') {
+  // An attribution plugin's ids are hashed as the login asks for them: the digest is at hand by then.
+  if (name === 'android' || name === 'ios' || platform.adjustModule) {
+    const { digest } = await loadDeviceHashes()
     const uuid = getDeviceUuid()
     if (uuid) return digest(uuid)
   }
-  const joined = fingerprintComponents().join('')
-  return digest(fingerprintHash(joined))
+  const { fingerprintHash, webDigest } = await hashModule.load()
+  const fingerprint = fingerprintHash(fingerprintComponents().join(''))
+  return await webDigest(fingerprint) ?? (await loadDeviceHashes()).digest(fingerprint)
 }
 
 export function getAdInfo(): AdInfo {

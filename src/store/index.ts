@@ -1,7 +1,7 @@
 import { createPinia, defineStore, setActivePinia } from 'pinia'
 import { markRaw } from 'vue'
 import { getStorage } from '../../platform/storage'
-import { GatewayClient } from '../net/gateway_client'
+import { Gateway } from '../net/gateway'
 
 export interface UserInfo {
   userId: number
@@ -72,7 +72,7 @@ const useStore = defineStore('app', {
     hasLogin: false,
     token: readToken(),
     // The client holds sockets and timers: it stays out of deep reactivity.
-    ws: markRaw(new GatewayClient({ maxReconnectAttempts: 10, reconnectInterval: 5000, heartbeatInterval: 5000 })),
+    ws: markRaw(new Gateway({ maxReconnectAttempts: 10, reconnectInterval: 5000, heartbeatInterval: 5000 })),
     inviteId: null as string | null,
     basicInfo: { gameGatewayUrl: '', realGameGatewayUrl: '', hotUpdateUrl: '', resUrl: '', latestVersion: 0 } as BasicInfo,
     userInfo: initialUserInfo(),

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import {
-  addLog, clearLogs, formatLogLine, getFormattedLogs, isLogged, LOG_LEVELS, logEntries, MAX_LOGS, startLogCapture, type LogEntry,
+  addLog, clearLogs, formatLogLine, getFormattedLogs, isLogged, LOG_LEVELS, logEntries, MAX_LOG_TEXT, MAX_LOGS, MAX_VALUE_TEXT, startLogCapture,
+  type LogEntry,
 } from './log-capture'
 
 function entry(level: LogEntry['level'], message: string, time: Date): LogEntry {
@@ -63,6 +64,20 @@ describe('messages', () => {
     expect(logEntries.value[0].message).toBe('line 1001')
     expect(logEntries.value[MAX_LOGS - 1].message).toBe('line 2')
     expect(count.value).toBe(MAX_LOGS)
+  })
+
+  it('keeps a long value cut and the whole buffer within its text budget, the newest lines first', () => {
+    const reply = 'ab '.repeat(MAX_VALUE_TEXT * 2)
+    for (let index = 1; index <= 200; index++) addLog('log', ['reply ' + index, reply])
+    const lines = logEntries.value
+    const kept = lines.reduce((sum, line) => sum + line.message.length + line.args.reduce((all, text) => all + text.length, 0), 0)
+    expect(kept).toBeLessThanOrEqual(MAX_LOG_TEXT)
+    expect(lines[0].message.startsWith('reply 200 ab ab')).toBe(true)
+    expect(lines[0].args[1]).toMatch(/… \(\d+ characters\)$/)
+    expect(lines[0].args[1].length).toBeLessThan(MAX_VALUE_TEXT + 30)
+    expect(lines.length).toBeGreaterThan(20)
+    // The console still gets the whole text.
+    expect(addLog('log', [reply])[0]).toBe(reply)
   })
 })
 

@@ -7,6 +7,10 @@ import { isMaskedCopy, labelsSecret, MASK, maskText, maskValue } from './mask'
 export type LogLevel = 'log' | 'warn' | 'error' | 'info' | 'debug'
 export const LOG_LEVELS: readonly LogLevel[] = ['log', 'warn', 'error', 'info', 'debug']
 export const MAX_LOGS = 1000
+/** Characters of one value's text kept: a reply written whole would hold its body as long as the line. */
+export const MAX_VALUE_TEXT = 4000
+/** Characters the buffer keeps, all its lines together; the oldest lines go first beyond it. */
+export const MAX_LOG_TEXT = 400_000
 
 export interface LogEntry {
   id: number
@@ -92,6 +96,12 @@ function valueTexts(values: readonly unknown[]): string[] {
   })
 }
 
+// A cut is copied out, so that the line never pins the whole text it was cut from.
+function bounded(text: string): string {
+  if (text.length <= MAX_VALUE_TEXT) return text
+  return `${text.slice(0, MAX_VALUE_TEXT).split('').join('')}… (${text.length} characters)`
+}
+
 function maskedTexts(values: readonly unknown[]): string[] {
   try {
     return valueTexts(values)
@@ -99,6 +109,9 @@ function maskedTexts(values: readonly unknown[]): string[] {
     return values.map(() => '[unprintable]')
   }
 }
+
+const textOf = (entry: LogEntry) => entry.message.length + entry.args.reduce((sum, text) => sum + text.length, 0)
+let keptText = 0
 
 /** Records one line and gives its masked texts; never fails the log call that made it. */
 export function addLog(level: LogLevel, values: readonly unknown[]): string[] {
@@ -108,10 +121,12 @@ export function addLog(level: LogLevel, values: readonly unknown[]): string[] {
   try {
     const now = Date.now()
     const args = maskedTexts(values)
-    const entry: LogEntry = { id: now + Math.random(), timestamp: new Date(now), level, message: args.join(' '), args }
+    const kept = args.map(bounded)
+    const entry: LogEntry = { id: now + Math.random(), timestamp: new Date(now), level, message: kept.join(' '), args: kept }
     const list = logEntries.value
     list.unshift(entry)
-    if (list.length > MAX_LOGS) list.length = MAX_LOGS
+    keptText += textOf(entry)
+    while (list.length > 1 && (list.length > MAX_LOGS || keptText > MAX_LOG_TEXT)) keptText -= textOf(list.pop() as LogEntry)
     triggerRef(logEntries)
     return args
   } catch {
@@ -128,6 +143,7 @@ export function getLogs(): LogEntry[] {
 
 export function clearLogs(): void {
   logEntries.value = []
+  keptText = 0
 }
 
 /** "HH:MM:SS.mmm" in local time. */

@@ -48,9 +48,10 @@ vi.mock('../../components/daycash-popup/daycash-popup.vue', async () => {
 })
 
 // The promo pane stands in empty: its VIP levels keep sign-in listeners and requests of their own.
+// The hidden panes load as async components: each stand-in has to look like a module to the framework.
 vi.mock('../promo/promo.vue', async () => {
   const { defineComponent, h } = await import('vue')
-  return { default: defineComponent({ props: { page: { type: Number, default: 0 } }, setup: () => () => h('div') }) }
+  return { __esModule: true, default: defineComponent({ props: { page: { type: Number, default: 0 } }, setup: () => () => h('div') }) }
 })
 
 vi.mock('../../components/deposit-popup/deposit-popup.vue', async () => {
@@ -122,7 +123,7 @@ vi.mock('../../components/rooster-popup/rooster-popup.vue', async () => {
 
 // The lobby, the earn pane and the side menu are other screens' concern here.
 vi.mock('../home/home.vue', async () => ({ default: (await import('vue')).defineComponent({ render: () => null }) }))
-vi.mock('../earn/earn.vue', async () => ({ default: (await import('vue')).defineComponent({ render: () => null }) }))
+vi.mock('../earn/earn.vue', async () => ({ __esModule: true, default: (await import('vue')).defineComponent({ render: () => null }) }))
 // Loaded as an async component: it has to look like a module to the framework.
 vi.mock('./setting_menu.vue', async () => ({ __esModule: true, default: (await import('vue')).defineComponent({ render: () => null }) }))
 
@@ -191,9 +192,13 @@ async function settle(ms = 0): Promise<void> {
   await flushPromises()
 }
 
-// The hidden panes are created one a frame after the first draw.
+// The hidden panes are created one a frame after the first draw, each as its code has come.
 async function allPanes(): Promise<void> {
-  for (let frame = 0; frame < 6; frame++) await settle(20)
+  for (let frame = 0; frame < 6; frame++) {
+    await settle(20)
+    await vi.dynamicImportSettled()
+  }
+  await flushPromises()
 }
 
 const shownPopups = () => Object.entries(popups.shown).filter(([, shown]) => shown).map(([name]) => name)
