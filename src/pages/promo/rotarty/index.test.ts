@@ -12,16 +12,6 @@ vi.mock('../../../../platform/shell', async (original) => ({
 const { navigateBack } = await import('../../../../platform/shell')
 
 type Reply = { code: number; msg: string; data?: unknown }
-interface Page {
-  displayPrize: number
-  isProcessingResult: boolean
-  isAnimatingCoins: boolean
-  isMoneyIncreasing: boolean
-  tipPopup: boolean
-  flyingCoins: unknown[]
-  goBack(): void
-}
-
 const ok = (data: unknown): Reply => ({ code: 0, msg: 'success', data })
 const running = (fields: Record<string, unknown> = {}) => ok({
   step: 2, dailySpin: 1, realSpin: 1, prize: 7, cashOutValue: 50000, endTime: 0, nextDailySpin: 0, shareUrlSuffix: '?code=AB12', list: [], ...fields,
@@ -46,12 +36,30 @@ function stubServer(info: () => Reply, init: Reply = ok({ info: running().data }
 const spins = () => calls.filter((call) => call.path.endsWith('/spin-prize-wheel')).length
 let wrapper: VueWrapper | undefined
 
-async function openWheel(): Promise<{ page: Page; wrapper: VueWrapper }> {
+const CURRENCY = 'common.currency1'
+
+/** What the player sees of the page, read from its rendering. */
+function screenOf(view: VueWrapper) {
+  const prize = () => view.get('[data-testid="rotary-prize"]')
+  return {
+    /** The prize figure in hundredths. */
+    prize: () => Math.round(Number(prize().text().slice(CURRENCY.length)) * 100),
+    rising: () => prize().classes().includes('prize-figure__text--rising'),
+    processing: () => view.get('[data-testid="rotary-page"]').attributes('data-processing') === 'yes',
+    coinsFlying: () => view.get('[data-testid="rotary-coins"]').attributes('data-shown') === 'yes',
+    coins: () => view.findAll('[data-testid="rotary-coin"]').length,
+    tipOpen: () => view.find('[data-testid="rotary-tip"]').exists(),
+    wheelSpinning: () => view.get('[data-testid="rotatry"]').attributes('data-spinning') === 'yes',
+    back: () => view.get('[data-testid="rotary-back"]').trigger('click'),
+  }
+}
+
+async function openWheel(): Promise<{ page: ReturnType<typeof screenOf>; wrapper: VueWrapper }> {
   wrapper = mount(Index, { attachTo: document.body })
   await flushPromises()
   await vi.advanceTimersByTimeAsync(0)
   await flushPromises()
-  return { page: wrapper.vm as unknown as Page, wrapper }
+  return { page: screenOf(wrapper), wrapper }
 }
 
 async function settle(ms: number) {
@@ -82,8 +90,8 @@ describe('prize wheel page', () => {
     emit('on_rotatry_spin_start')
     await flushPromises()
     expect(spins()).toBe(1)
-    expect(page.isProcessingResult).toBe(true)
-    page.goBack()
+    expect(page.processing()).toBe(true)
+    await page.back()
     expect(navigateBack).not.toHaveBeenCalled()
     answer(ok({ prize: 229, dailySpin: 0, realSpin: 1, isCashOut: false }))
     await flushPromises()
@@ -114,11 +122,11 @@ describe('prize wheel page', () => {
     await view.get('[data-testid="rotatry-badge"]').trigger('click')
     await flushPromises()
     expect(spins()).toBe(1)
-    expect(page.isProcessingResult).toBe(false)
-    expect((view.findComponent({ name: 'rotatry' }).vm as unknown as { isSpinning: boolean }).isSpinning).toBe(false)
+    expect(page.processing()).toBe(false)
+    expect(page.wheelSpinning()).toBe(false)
     // The wheel does not turn for a failed spin.
     expect((view.get('[data-testid="prize-dial-disc"]').element as HTMLElement).style.transform).toBe('rotate(0deg)')
-    page.goBack()
+    await page.back()
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
 
@@ -139,7 +147,7 @@ describe('prize wheel page', () => {
     stubServer(() => running({ dailySpin: 0, realSpin: 0 }))
     const { page, wrapper: view } = await openWheel()
     await view.get('[data-testid="rotatry-badge"]').trigger('click')
-    expect(page.tipPopup).toBe(true)
+    expect(page.tipOpen()).toBe(true)
     expect(spins()).toBe(0)
   })
 
@@ -147,25 +155,25 @@ describe('prize wheel page', () => {
     stubServer(() => running())
     spinReply = async () => ok({ prize: 229, dailySpin: 0, realSpin: 1, prizeRecord: { nickName: 'Me', prize: 222, creatAt: 1 }, isCashOut: true })
     const { page, wrapper: view } = await openWheel()
-    expect(page.displayPrize).toBe(7)
+    expect(page.prize()).toBe(7)
     emit('on_rotatry_spin_start')
     await flushPromises()
     await settle(3500)
-    expect(page.isAnimatingCoins).toBe(true)
-    expect(page.flyingCoins.length).toBeGreaterThanOrEqual(5)
-    expect(page.flyingCoins.length).toBeLessThanOrEqual(9)
+    expect(page.coinsFlying()).toBe(true)
+    expect(page.coins()).toBeGreaterThanOrEqual(5)
+    expect(page.coins()).toBeLessThanOrEqual(9)
     await settle(1200)
-    expect(page.isMoneyIncreasing).toBe(true)
+    expect(page.rising()).toBe(true)
     await settle(400)
-    expect(page.displayPrize).toBeGreaterThan(7)
-    expect(page.displayPrize).toBeLessThan(229)
+    expect(page.prize()).toBeGreaterThan(7)
+    expect(page.prize()).toBeLessThan(229)
     await settle(380)
     expect(view.find('[data-testid="cash-popup"]').exists()).toBe(false)
-    expect(page.isProcessingResult).toBe(true)
+    expect(page.processing()).toBe(true)
     await settle(40)
-    expect(page.displayPrize).toBe(229)
-    expect(page.isMoneyIncreasing).toBe(false)
-    expect(page.isProcessingResult).toBe(false)
+    expect(page.prize()).toBe(229)
+    expect(page.rising()).toBe(false)
+    expect(page.processing()).toBe(false)
     expect(view.get('[data-testid="cash-popup"]').attributes('data-mode')).toBe('withdrawal')
     expect(view.get('[data-testid="rotary-prize"]').text()).toBe('common.currency12.29')
   })
@@ -177,9 +185,9 @@ describe('prize wheel page', () => {
     emit('on_rotatry_spin_start')
     await flushPromises()
     await settle(3500)
-    expect(page.isAnimatingCoins).toBe(false)
-    expect(page.isProcessingResult).toBe(false)
-    expect(page.displayPrize).toBe(500)
+    expect(page.coinsFlying()).toBe(false)
+    expect(page.processing()).toBe(false)
+    expect(page.prize()).toBe(500)
   })
 
   it('starts a first visit with a box from 0 to 3 and flies coins for the starting prize', async () => {
@@ -187,9 +195,9 @@ describe('prize wheel page', () => {
     const { page } = await openWheel()
     const init = calls.find((call) => call.path.endsWith('/init-prize-wheel'))
     expect([0, 1, 2, 3]).toContain((init?.body as { box: number }).box)
-    expect(page.isAnimatingCoins).toBe(true)
+    expect(page.coinsFlying()).toBe(true)
     await settle(2000)
-    expect(page.displayPrize).toBe(46500)
+    expect(page.prize()).toBe(46500)
     expect(localStorage.getItem('shareUrlSuffix')).toBe('"?code=AB12"')
   })
 

@@ -5,7 +5,6 @@ import { on, off } from '../../../../platform/events'
 import { appStore } from '../../../store'
 import Rotatry from './rotatry.vue'
 
-interface Wheel { initRotatry(n: number): void; onRun(i: number): void; resetSpin(): void; isSpinning: boolean; count: number }
 
 const started = vi.fn()
 const done = vi.fn()
@@ -25,11 +24,15 @@ afterEach(() => {
 function wheel(count: number, bound: boolean) {
   appStore().userInfo.bindTelNumber = bound ? '03001234567' : ''
   const wrapper = mount(Rotatry)
-  const api = wrapper.vm as unknown as Wheel
+  const api = wrapper.vm
   api.initRotatry(count)
   const tap = () => wrapper.get('[data-testid="rotatry-badge"]').trigger('click')
   const angle = () => (wrapper.get('[data-testid="prize-dial-disc"]').element as HTMLElement).style.transform
-  return { wrapper, api, tap, angle }
+  const spinning = async () => {
+    await nextTick()
+    return wrapper.get('[data-testid="rotatry"]').attributes('data-spinning') === 'yes'
+  }
+  return { wrapper, api, tap, angle, spinning }
 }
 
 describe('prize wheel taps', () => {
@@ -41,9 +44,9 @@ describe('prize wheel taps', () => {
   })
 
   it('holds a bound player\'s next tap while the wheel spins, even after the throttle', async () => {
-    const { api, tap } = wheel(2, true)
+    const { api, tap, spinning } = wheel(2, true)
     await tap()
-    expect(api.isSpinning).toBe(true)
+    expect(await spinning()).toBe(true)
     vi.advanceTimersByTime(4000)
     await tap()
     expect(started).toHaveBeenCalledTimes(1)
@@ -53,9 +56,9 @@ describe('prize wheel taps', () => {
   })
 
   it('holds any player\'s next tap for 4 s; without a bound phone only the throttle holds', async () => {
-    const { api, tap } = wheel(2, false)
+    const { tap, spinning } = wheel(2, false)
     await tap()
-    expect(api.isSpinning).toBe(false)
+    expect(await spinning()).toBe(false)
     vi.advanceTimersByTime(3999)
     await tap()
     expect(started).toHaveBeenCalledTimes(1)
@@ -65,7 +68,7 @@ describe('prize wheel taps', () => {
   })
 
   it('turns to the fourth sector once, ignores a turn while turning and reports the stop 3.5 s later', async () => {
-    const { api, tap, angle } = wheel(2, true)
+    const { api, tap, angle, spinning } = wheel(2, true)
     await tap()
     api.onRun(3)
     await nextTick()
@@ -77,7 +80,7 @@ describe('prize wheel taps', () => {
     expect(done).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(done).toHaveBeenCalledTimes(1)
-    expect(api.isSpinning).toBe(false)
+    expect(await spinning()).toBe(false)
     api.onRun(3)
     await nextTick()
     expect(angle()).toBe('rotate(7402.5deg)')
