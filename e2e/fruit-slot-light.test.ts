@@ -32,7 +32,14 @@ describe('fruit slot light at a 4x CPU slow-down', () => {
     await expect.poll(async () => (await pageRoutes(page)).at(-1)).toBe(FRUIT_ROUTE)
     await expect.poll(() => view.getByTestId('fruit-spins').count()).toBe(1)
 
-    const trigger = (await view.getByTestId('fruit-trigger').boundingBox())!
+    // The page slides in: the tap goes where the trigger stands once it has come to rest.
+    let trigger = (await view.getByTestId('fruit-trigger').boundingBox())!
+    await expect.poll(async () => {
+      const last = trigger
+      await page.waitForTimeout(100)
+      trigger = (await view.getByTestId('fruit-trigger').boundingBox())!
+      return trigger.x === last.x && trigger.y === last.y
+    }).toBe(true)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.evaluate(() => {

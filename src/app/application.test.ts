@@ -74,8 +74,13 @@ describe('LoginResponse', () => {
     expect(shell.navigateBack).toHaveBeenCalledTimes(1)
   })
 
-  it('stays when the main page is on top', () => {
+  it.each([
+    ['the main page', [MAIN]],
+    ['a page the player opened after the start\'s token login', [MAIN, FAQ]],
+    ['the wallet opened from the lobby', [MAIN, WALLET]],
+  ])('stays when %s is on top', (_name, pages) => {
     saveLoginInfo({ token: 't', info: { userId: 1 } })
+    shell.pages = pages
     app.on_recv_message(message(1000, 2, { result: 0 }))
     expect(shell.navigateBack).not.toHaveBeenCalled()
   })

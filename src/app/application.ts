@@ -20,7 +20,7 @@ import {
 import type { GatewayMessage } from '../net/proto_codec'
 export type { GatewayMessage }
 
-const MAIN_ROUTE = 'pages/main/main'
+const LOGIN_ROUTE = 'pages/login/login'
 const WALLET_ROUTE = '/pages/wallet/wallet'
 // The server's "verification error": what an unreadable gateway login reply is taken for.
 const UNREADABLE_LOGIN_RESULT = 2
@@ -228,7 +228,9 @@ export class Application {
     const firstAfterSignIn = takeFirstGatewayLogin()
     if (result === 0) {
       const route = topRoute()
-      if (firstAfterSignIn && route !== undefined && !route.includes(MAIN_ROUTE)) void backOnePage()
+      // The sign-in's own page gives way; a page the player opened meanwhile (the token login at
+      // start answers while the lobby already takes taps) stays.
+      if (firstAfterSignIn && route !== undefined && route.includes(LOGIN_ROUTE)) void backOnePage()
       requestBalance()
     } else {
       appStore().ws.close()
