@@ -90,3 +90,15 @@ it('keeps what a large value costs within limits: the first rows, texts cut afte
   expect(JSON.parse(valueText(copy))).toMatchObject({ code: 0 })
   expect(JSON.parse(valueText({ code: 0 }))).toEqual({ code: '***' })
 })
+
+// A long token or picture in base64 used to be read again from each of its characters: 20,000
+// letters took over half a second, 200,000 a minute, with the page frozen meanwhile.
+it.each([
+  ['letters', 'x'.repeat(200000)],
+  ['dotted words', 'ab.'.repeat(70000)],
+  ['an address part before no @', 'a.b+c-'.repeat(35000)],
+])('masks a long run of %s at once', (_name, run) => {
+  const started = performance.now()
+  expect(maskText(`${run} token=abc`)).toBe(`${run} token=***`)
+  expect(performance.now() - started).toBeLessThan(1500)
+})

@@ -48,7 +48,9 @@ export function maskValue(name: string, value: unknown): unknown {
   return hasValue(value) && isSecretField(name) ? MASK : value
 }
 
-const LABEL = String.raw`[A-Za-z_$][\w$.-]*|手机号|手机|电话|密码|验证码|令牌`
+// A label starts where a name can (never inside a longer run) and is at most 64 characters long:
+// long runs of letters, digits or dots are then read once, not again from each of their characters.
+const LABEL = String.raw`(?<![\w$.-])[A-Za-z_$][\w$.-]{0,63}|手机号|手机|电话|密码|验证码|令牌`
 // A string inside a JSON string: \"...\".
 const ESCAPED_QUOTED = String.raw`\\"(?:[^"\\]|\\[^"])*\\"`
 const QUOTED = String.raw`"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'`
@@ -72,7 +74,7 @@ const NAME_VALUE = new RegExp(
 const ELEMENT = new RegExp(String.raw`<(${LABEL})>([^<]*)</\1>`, 'g')
 // "Bearer x", "Bearer: x", "Basic=x", 'bearer "x"'.
 const BEARER = /\b(Bearer|Basic)(\s*[:=]\s*|\s+)(?:"[^"]*"|'[^']*'|[\w.~+/=-]+)/gi
-const EMAIL = /[\w.+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+/g
+const EMAIL = /(?<![\w.+-])[\w.+-]{1,64}@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+/g
 // The phone numbers of the app's countries: +92, +880, +91 or +20 and ten digits; eleven from a
 // leading 0; ten from 6 to 9 (India). Never a part of a longer number, a word or a decimal.
 const PHONE = /(?<![\w.+])(?:\+(?:92|880|91|20)[- ]?\d(?:[- ]?\d){9}|0\d(?:[- ]?\d){9}|[6-9]\d{9})(?!\w|\.\d)/g
