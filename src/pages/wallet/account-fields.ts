@@ -92,7 +92,7 @@ export function walletNumberInput(typed: string, rule: WalletNumberRule): FieldV
   return { value, tip, color: walletNumberColor(value, tip, rule) }
 }
 
-export function walletNumberColor(value: string, tip: string, rule: WalletNumberRule): string {
+function walletNumberColor(value: string, tip: string, rule: WalletNumberRule): string {
   const valid = tip === '' && value.startsWith(rule.prefix) && /^\d+$/.test(value) && value.length === rule.digits
   return valid ? FieldColor.valid : FieldColor.error
 }

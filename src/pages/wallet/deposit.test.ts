@@ -9,6 +9,16 @@ import { setRequestTimeout } from '../../api/request'
 import { stubApi, success, type StubCall, type StubReply } from '../../app/test-fetch'
 import Deposit from './deposit.vue'
 
+// The two texts that carry figures get their placeholders, so the figures show on the page.
+vi.mock('../../../locale', async (original) => {
+  const locale = await original<typeof import('../../../locale')>()
+  const filled: Record<string, string> = {
+    'wallet.up_to_amount': 'wallet.up_to_amount {extraAmount}',
+    'wallet.deposit_event_description': 'wallet.deposit_event_description {turnover}',
+  }
+  return { ...locale, translate: (key: string, values?: Record<string, string | number>) => filled[key] ?? locale.translate(key, values) }
+})
+
 vi.mock('../../../platform/shell', async (original) => ({
   ...(await original<typeof import('../../../platform/shell')>()),
   navigateTo: vi.fn(() => Promise.resolve({ eventChannel: { emit: () => {} } })),
@@ -31,33 +41,30 @@ const storedOffers = (rows: [number, number][], turnover = 300) => JSON.stringif
   turnover,
 })
 
-interface Form {
-  depositAmount: string
-  amountIndex: number
-  extraAmount: number
-  turnover: number
-  firstClcikStatus: boolean
-  handleDepositPayClick(index: number): void
-  handleDepositChannelClick(index: number): void
-  handleDepositAmountClick(index: number): void
-  handleFirstDepositClick(): void
-  handleRechargeClick(): void
-}
-
 let wrapper: VueWrapper | undefined
 let calls: StubCall[]
 
-async function open(list: unknown = pakistan, replies: Record<string, StubReply> = {}): Promise<{ form: Form; wrapper: VueWrapper }> {
+async function open(list: unknown = pakistan, replies: Record<string, StubReply> = {}): Promise<{ wrapper: VueWrapper }> {
   calls = stubApi({ [LIST]: success({ list }), [RECHARGE]: success({ openMode: 1, url: 'https://pay.example/p?order=1&sign=a b' }), ...replies })
   wrapper = mount(Deposit)
   await flushPromises()
-  return { form: wrapper.vm as unknown as Form, wrapper }
+  return { wrapper }
 }
 
 const sent = () => calls.filter((call) => call.path === RECHARGE).map((call) => call.body)
 const names = (view: VueWrapper) => view.findAll('[data-testid="deposit-method"]').map((node) => node.text())
 const presets = (view: VueWrapper) => view.findAll('[data-testid="deposit-preset"]').map((node) => node.text().replace(/\s+/g, ' '))
 const selected = (view: VueWrapper, testid: string) => view.findAll(`[data-testid="${testid}"]`).map((node) => node.attributes('data-selected') === 'true')
+const amount = (view: VueWrapper) => (view.get('[data-testid="deposit-amount"]').element as HTMLInputElement).value
+/** The preset the form holds as chosen, also one its channel does not list; -1 for none. */
+const chosenPreset = (view: VueWrapper) => Number(view.get('[data-testid="deposit-presets"]').attributes('data-chosen'))
+const figureIn = (view: VueWrapper, testid: string) => Number(view.get(`[data-testid="${testid}"]`).text().split(' ').pop())
+const extra = (view: VueWrapper) => figureIn(view, 'deposit-bonus-up')
+const turnover = (view: VueWrapper) => figureIn(view, 'deposit-bonus-description')
+const bonusOn = (view: VueWrapper) => view.get('[data-testid="deposit-bonus"]').attributes('data-on') === 'true'
+const tap = (view: VueWrapper, testid: string, index: number) => view.findAll(`[data-testid="${testid}"]`)[index].trigger('click')
+const typeAmount = (view: VueWrapper, text: string) => view.get('[data-testid="deposit-amount"]').setValue(text)
+const submit = (view: VueWrapper) => view.get('[data-testid="deposit-submit"]').trigger('click')
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -81,7 +88,7 @@ afterEach(() => {
 
 describe('deposit form', () => {
   it('lists the region\'s methods, picks the first with its second preset and marks only that badge', async () => {
-    const { form, wrapper: view } = await open()
+    const { wrapper: view } = await open()
     expect(calls.find((call) => call.path === LIST)?.query).toEqual({ currencyId: '12' })
     expect(names(view)).toEqual(['USDT', 'Bank', 'Easypaisa', 'Jazzcash'])
     expect(selected(view, 'deposit-method')).toEqual([true, false, false, false])
@@ -89,54 +96,54 @@ describe('deposit form', () => {
     expect(presets(view)).toEqual(['100 +20', '500 +125', '1500 +375'])
     expect(selected(view, 'deposit-preset')).toEqual([false, true, false])
     expect(view.findAll('.deposit__badge--on').map((node) => node.text())).toEqual(['+125'])
-    expect([form.depositAmount, form.amountIndex, form.extraAmount, form.turnover]).toEqual(['500', 1, 125, 3])
+    expect([amount(view), chosenPreset(view), extra(view), turnover(view)]).toEqual(['500', 1, 125, 3])
     expect(feedback.loading).toBe(false)
     // No offer count stored: the section shows, ordinary caption, toggle on.
     expect(view.get('[data-testid="deposit-bonus-caption"]').text()).toBe('wallet.ordinary_deposit')
-    expect(form.firstClcikStatus).toBe(true)
+    expect(bonusOn(view)).toBe(true)
   })
 
   it('follows method, channel and preset taps', async () => {
-    const { form, wrapper: view } = await open()
-    form.handleDepositPayClick(3)
+    const { wrapper: view } = await open()
+    await tap(view, 'deposit-method', 3)
     await flushPromises()
     expect(selected(view, 'deposit-method')).toEqual([false, false, false, true])
-    expect([form.depositAmount, form.amountIndex, form.extraAmount]).toEqual(['300', 1, 0])
+    expect([amount(view), chosenPreset(view), extra(view)]).toEqual(['300', 1, 0])
 
     // A method whose first channel has one preset keeps the amount and its index.
-    form.handleDepositPayClick(2)
+    await tap(view, 'deposit-method', 2)
     await flushPromises()
-    expect([form.depositAmount, form.amountIndex]).toEqual(['300', 1])
+    expect([amount(view), chosenPreset(view)]).toEqual(['300', 1])
     expect(selected(view, 'deposit-preset')).toEqual([false])
 
-    form.handleDepositPayClick(0)
-    form.handleDepositChannelClick(0)
+    await tap(view, 'deposit-method', 0)
+    await tap(view, 'deposit-channel', 0)
     await flushPromises()
-    expect(form.amountIndex).toBe(1)
-    form.handleDepositChannelClick(1)
+    expect(chosenPreset(view)).toBe(1)
+    await tap(view, 'deposit-channel', 1)
     await flushPromises()
     expect(selected(view, 'deposit-channel')).toEqual([false, true])
-    expect([form.depositAmount, form.amountIndex]).toEqual(['500', -1])
+    expect([amount(view), chosenPreset(view)]).toEqual(['500', -1])
     expect(view.findAll('.deposit__badge--on')).toHaveLength(0)
 
     await view.findAll('[data-testid="deposit-preset"]')[1].trigger('click')
     expect(view.findAll('[data-testid="deposit-preset"]')[1].classes()).toContain('deposit__preset--pulse')
-    expect([form.depositAmount, form.amountIndex, form.extraAmount]).toEqual(['900', 1, 0])
+    expect([amount(view), chosenPreset(view), extra(view)]).toEqual(['900', 1, 0])
   })
 
   it('ignores a tap on a method of the same name and a channel of the same pay id', async () => {
     config.currency_id = 10
-    const { form, wrapper: view } = await open([
+    const { wrapper: view } = await open([
       { walletType: 0, channelList: [channel(1, [100, 200]), channel(1, [300, 400])] },
       { walletType: 0, channelList: [channel(2, [500, 600])] },
     ])
     expect(names(view)).toEqual(['Upi', 'Upi'])
-    form.handleDepositPayClick(1)
-    form.handleDepositChannelClick(1)
+    await tap(view, 'deposit-method', 1)
+    await tap(view, 'deposit-channel', 1)
     await flushPromises()
     expect(selected(view, 'deposit-method')).toEqual([true, false])
     expect(selected(view, 'deposit-channel')).toEqual([true, false])
-    expect(form.amountIndex).toBe(1)
+    expect(chosenPreset(view)).toBe(1)
   })
 
   it.each([
@@ -145,10 +152,10 @@ describe('deposit form', () => {
     ['a typed 12.5', '12.5', 4, 1250],
     ['a typed 19.99', '19.99', 4, 1999],
   ])('sends a deposit with %s', async (_name, input, payType, amount) => {
-    const { form } = await open()
-    if (input === 'off') form.handleFirstDepositClick()
-    else if (input) form.depositAmount = input
-    form.handleRechargeClick()
+    const { wrapper: view } = await open()
+    if (input === 'off') await view.get('[data-testid="deposit-bonus"]').trigger('click')
+    else if (input) await typeAmount(view, input)
+    await submit(view)
     await flushPromises()
     expect(sent()).toEqual([{ payType, amount, payId: 41, walletType: 4 }])
     expect(vi.mocked(navigateTo)).toHaveBeenCalledWith({
@@ -158,20 +165,20 @@ describe('deposit form', () => {
   })
 
   it.each(['', '0', '0.00', '12.345', '1e3', '-5', 'abc'])('sends nothing for the amount %j', async (input) => {
-    const { form } = await open()
-    form.depositAmount = input
-    form.handleRechargeClick()
+    const { wrapper: view } = await open()
+    await typeAmount(view, input)
+    await submit(view)
     await flushPromises()
     expect(sent()).toEqual([])
     expect(feedback.toast?.text).toBe('wallet.please_enter_the_amount')
   })
 
   it('reads an amount typed on an Arabic or Urdu keyboard and shows it in 0-9', async () => {
-    const { form, wrapper: view } = await open()
+    const { wrapper: view } = await open()
     const field = view.get('[data-testid="deposit-amount"]')
     await field.setValue('٢٥٠.۵')
-    expect([(field.element as HTMLInputElement).value, form.depositAmount]).toEqual(['250.5', '250.5'])
-    form.handleRechargeClick()
+    expect(amount(view)).toBe('250.5')
+    await submit(view)
     await flushPromises()
     expect(sent()).toEqual([expect.objectContaining({ amount: 25050 })])
   })
@@ -182,12 +189,12 @@ describe('deposit form', () => {
     ['an empty list', success({ list: [] })],
     ['no data at all', success(null)],
   ])('after %s lists no method and its submit sends nothing', async (_name, reply) => {
-    const { form, wrapper: view } = await open(undefined, { [LIST]: reply })
+    const { wrapper: view } = await open(undefined, { [LIST]: reply })
     expect(names(view)).toEqual([])
     expect(view.find('[data-testid="deposit-bonus"]').exists()).toBe(false)
     expect(feedback.loading).toBe(false)
-    form.depositAmount = '100'
-    form.handleRechargeClick()
+    await typeAmount(view, '100')
+    await submit(view)
     await flushPromises()
     expect(sent()).toEqual([])
     expect(feedback.toast?.text).toBe('main.not_open_yet')
@@ -195,25 +202,25 @@ describe('deposit form', () => {
 
   it('sends one deposit while the first is under way', async () => {
     setRequestTimeout(20)
-    const { form } = await open(undefined, { [RECHARGE]: { hang: true } })
-    form.handleRechargeClick()
-    form.handleRechargeClick()
+    const { wrapper: view } = await open(undefined, { [RECHARGE]: { hang: true } })
+    await submit(view)
+    await submit(view)
     await flushPromises()
     expect(sent()).toHaveLength(1)
     // Once it has failed, the next tap sends again.
     await vi.waitFor(() => expect(feedback.toast?.text).toBe('Network exception'))
     await flushPromises()
-    form.handleRechargeClick()
+    await submit(view)
     await flushPromises()
     expect(sent()).toHaveLength(2)
     await vi.waitFor(() => expect(feedback.loading).toBe(false))
   })
 
   it('sends no pay id for a method without channels', async () => {
-    const { form } = await open()
-    form.handleDepositPayClick(1)
-    form.depositAmount = '100'
-    form.handleRechargeClick()
+    const { wrapper: view } = await open()
+    await tap(view, 'deposit-method', 1)
+    await typeAmount(view, '100')
+    await submit(view)
     await flushPromises()
     expect(sent()).toEqual([{ payType: 4, amount: 10000, walletType: 3 }])
   })
@@ -226,8 +233,8 @@ describe('deposit form', () => {
     ['no data', null],
   ])('opens nothing for a reply with %s', async (_name, data) => {
     const opened = vi.spyOn(window, 'open').mockImplementation(() => null)
-    const { form } = await open(undefined, { [RECHARGE]: success(data) })
-    form.handleRechargeClick()
+    const { wrapper: view } = await open(undefined, { [RECHARGE]: success(data) })
+    await submit(view)
     await flushPromises()
     expect(vi.mocked(navigateTo)).not.toHaveBeenCalled()
     expect(opened).not.toHaveBeenCalled()
@@ -236,8 +243,8 @@ describe('deposit form', () => {
 
   it('opens the browser for open mode 2', async () => {
     const opened = vi.spyOn(window, 'open').mockImplementation(() => null)
-    const { form } = await open(undefined, { [RECHARGE]: success({ openMode: 2, url: 'https://pay.example/b?x=1&y=2' }) })
-    form.handleRechargeClick()
+    const { wrapper: view } = await open(undefined, { [RECHARGE]: success({ openMode: 2, url: 'https://pay.example/b?x=1&y=2' }) })
+    await submit(view)
     await flushPromises()
     expect(opened).toHaveBeenCalledWith('https://pay.example/b?x=1&y=2', '_blank', 'noopener,noreferrer')
     expect(vi.mocked(navigateTo)).not.toHaveBeenCalled()
@@ -247,12 +254,12 @@ describe('deposit form', () => {
     const store = appStore()
     store.rechargeInfo.payType = 1
     store.rechargeInfo.amount = 500
-    const { form, wrapper: view } = await open()
+    const { wrapper: view } = await open()
     expect(store.rechargeInfo).toEqual({ payType: 0, amount: 0 })
     expect(view.findAll('[data-testid="deposit-preset"]')).toHaveLength(0)
-    expect(form.depositAmount).toBe('500')
-    form.handleFirstDepositClick()
-    form.handleRechargeClick()
+    expect(amount(view)).toBe('500')
+    await view.get('[data-testid="deposit-bonus"]').trigger('click')
+    await submit(view)
     await flushPromises()
     expect(sent()).toEqual([{ payType: 1, amount: 50000, payId: 41, walletType: 4 }])
   })
@@ -263,19 +270,20 @@ describe('deposit form', () => {
     [3, true, true, 'wallet.third_deposit'],
   ])('with the offer count %i shows the section %s, toggle %s', async (count, shown, on, caption) => {
     setStorage('haveDeposit_42', count)
-    const { form, wrapper: view } = await open()
+    const { wrapper: view } = await open()
     expect(view.find('[data-testid="deposit-bonus"]').exists()).toBe(shown)
-    expect(form.firstClcikStatus).toBe(on)
+    // With the section hidden the toggle shows in the presets' bonus badges.
+    expect(shown ? bonusOn(view) : view.findAll('[data-testid="deposit-badge"]').length > 0).toBe(on)
     if (caption) expect(view.get('[data-testid="deposit-bonus-caption"]').text()).toBe(caption)
-    form.handleRechargeClick()
+    await submit(view)
     await flushPromises()
     expect((sent()[0] as { payType: number }).payType).toBe(on ? 4 : 2)
   })
 
   it('shows badges only while the bonus is on, and its description with the turnover', async () => {
-    const { form, wrapper: view } = await open()
+    const { wrapper: view } = await open()
     expect(view.get('[data-testid="deposit-bonus-description"]').text()).toContain('wallet.deposit_event_description')
-    form.handleFirstDepositClick()
+    await view.get('[data-testid="deposit-bonus"]').trigger('click')
     await flushPromises()
     expect(view.findAll('[data-testid="deposit-badge"]')).toHaveLength(0)
     expect(view.find('[data-testid="deposit-bonus-description"]').exists()).toBe(false)
@@ -283,9 +291,9 @@ describe('deposit form', () => {
 
   it('counts an unreadable offer text as no offers', async () => {
     setStorage('rewardInfo', '{not json')
-    const { form, wrapper: view } = await open()
+    const { wrapper: view } = await open()
     expect(presets(view)).toEqual(['100', '500', '1500'])
-    expect([form.extraAmount, form.turnover]).toEqual([0, 0])
+    expect([extra(view), turnover(view)]).toEqual([0, 0])
     expect(calls.some((call) => call.path === OFFERS)).toBe(false)
   })
 

@@ -33,20 +33,10 @@ const accounts = [
   { id: 3, walletType: 2, bankName: 'Easypaisa', account: '03000000003' },
 ]
 
-interface Form {
-  payoutIndex: number
-  withdrawTimes: number
-  isOpen: boolean
-  accountPopup: boolean
-  withdraAmount: string
-  selectAccount: { id: number } | null
-  handlePaysClick(index: number): void
-}
-
 let wrapper: VueWrapper | undefined
 let calls: StubCall[]
 
-async function open(replies: Record<string, StubReply | (() => StubReply)> = {}): Promise<{ form: Form; view: VueWrapper }> {
+async function open(replies: Record<string, StubReply | (() => StubReply)> = {}): Promise<{ view: VueWrapper }> {
   calls = stubApi({
     [PAYOUTS]: success({ withdrawTimes: 3, list: methods }),
     [ACCOUNTS]: success({ list: accounts }),
@@ -55,11 +45,19 @@ async function open(replies: Record<string, StubReply | (() => StubReply)> = {})
   })
   wrapper = mount(Withdraw, { attachTo: document.body })
   await flushPromises()
-  return { form: wrapper.vm as unknown as Form, view: wrapper }
+  return { view: wrapper }
 }
 
 const paths = () => calls.map((call) => call.path)
 const text = (view: VueWrapper, testid: string) => view.get(`[data-testid="${testid}"]`).text()
+const amount = (view: VueWrapper) => (view.get('[data-testid="withdraw-amount"]').element as HTMLInputElement).value
+const chosenMethod = (view: VueWrapper) => view.findAll('[data-testid="withdraw-method"]').findIndex((node) => node.attributes('data-selected') === 'true')
+
+/** The id of the account the form shows as chosen, known by its number; null while none is. */
+function chosenId(view: VueWrapper): number | null {
+  const row = view.find('[data-testid="withdraw-account"]')
+  return row.exists() ? accounts.find((account) => row.text().endsWith(account.account))?.id ?? -1 : null
+}
 
 async function typeAmount(view: VueWrapper, value: string): Promise<void> {
   await view.get('[data-testid="withdraw-amount"]').setValue(value)
@@ -109,33 +107,33 @@ describe('withdrawal form', () => {
   })
 
   it('remembers the picked account per player and brings it back with its method only', async () => {
-    const { form, view } = await open()
-    expect(form.selectAccount).toBeNull()
+    const { view } = await open()
+    expect(chosenId(view)).toBeNull()
     await view.findAll('[data-testid="withdraw-method"]')[1].trigger('click')
     await pick(view, 0)
     expect(text(view, 'withdraw-account')).toBe('Easypaisa 03000000003')
     expect(JSON.parse(getStorage<string>(KEY)!)).toEqual({ userId: 42, id: 3, walletType: 2 })
     await view.findAll('[data-testid="withdraw-method"]')[0].trigger('click')
     await flushPromises()
-    expect(form.selectAccount).toBeNull()
+    expect(chosenId(view)).toBeNull()
     await view.findAll('[data-testid="withdraw-method"]')[1].trigger('click')
     await flushPromises()
-    expect(form.selectAccount?.id).toBe(3)
+    expect(chosenId(view)).toBe(3)
   })
 
   it('opens on the remembered account once both lists are in, drawn from the fetched row', async () => {
     setStorage(KEY, JSON.stringify({ userId: 42, id: 1, walletType: 1 }))
-    const { form, view } = await open({ [ACCOUNTS]: success({ list: [{ ...accounts[0], bankName: 'JazzCash Plus' }] }) })
-    expect(form.selectAccount?.id).toBe(1)
+    const { view } = await open({ [ACCOUNTS]: success({ list: [{ ...accounts[0], bankName: 'JazzCash Plus' }] }) })
+    expect(chosenId(view)).toBe(1)
     expect(text(view, 'withdraw-account')).toBe('JazzCash Plus 03000000001')
   })
 
   it('shows the no-account note, which a method tap only closes', async () => {
-    const { form, view } = await open({ [ACCOUNTS]: success({ list: [accounts[1]] }) })
+    const { view } = await open({ [ACCOUNTS]: success({ list: [accounts[1]] }) })
     await view.get('[data-testid="withdraw-choose"]').trigger('click')
     expect(view.find('[data-testid="withdraw-no-account"]').exists()).toBe(true)
     await view.findAll('[data-testid="withdraw-method"]')[1].trigger('click')
-    expect([form.isOpen, form.payoutIndex]).toEqual([false, 0])
+    expect([view.find('[data-testid="withdraw-no-account"]').exists(), chosenMethod(view)]).toEqual([false, 0])
     await view.get('[data-testid="withdraw-choose"]').trigger('click')
     await view.get('[data-testid="withdraw-add-account"]').trigger('click')
     expect(vi.mocked(navigateTo)).toHaveBeenCalledWith({ url: '/src/pages/wallet/bank', animationType: 'slide-in-right', animationDuration: 300 })
@@ -222,37 +220,37 @@ describe('withdrawal form', () => {
 
   it('counts a successful withdrawal and keeps the amount and the account', async () => {
     vi.useFakeTimers()
-    const { form, view } = await open({ [WITHDRAW]: success(null) })
+    const { view } = await open({ [WITHDRAW]: success(null) })
     await pick(view, 0)
     await typeAmount(view, '100')
     await view.get('[data-testid="withdraw-submit"]').trigger('click')
     await flushPromises()
     expect(feedback.toast).toMatchObject({ background: SUCCESS, text: 'bank.succeed' })
-    expect([form.withdrawTimes, form.withdraAmount, form.selectAccount?.id]).toEqual([2, '100', 1])
+    expect([text(view, 'withdraw-times'), amount(view), chosenId(view)]).toEqual(['2', '100', 1])
     expect(text(view, 'withdraw-wins')).toBe('800')
     expect(text(view, 'withdraw-row-wagers')).toBe('common.currency:12.5')
     expect(feedback.loading).toBe(false)
   })
 
   it('keeps the form after a refused withdrawal', async () => {
-    const { form, view } = await open({ [WITHDRAW]: { body: { code: 102, msg: 'No withdrawal attempts left today' } } })
+    const { view } = await open({ [WITHDRAW]: { body: { code: 102, msg: 'No withdrawal attempts left today' } } })
     await pick(view, 0)
     await typeAmount(view, '100')
     await view.get('[data-testid="withdraw-submit"]').trigger('click')
     await flushPromises()
     expect(feedback.toast).toMatchObject({ background: ERROR, text: 'No withdrawal attempts left today' })
-    expect([form.withdrawTimes, form.withdraAmount]).toEqual([3, '100'])
+    expect([text(view, 'withdraw-times'), amount(view)]).toEqual(['3', '100'])
   })
 
   it('reloads the accounts on each added account without choosing the new one, and stops listening when gone', async () => {
-    const { form, view } = await open()
+    const { view } = await open()
     await pick(view, 0)
     const before = listenerCount('add_kyc_succeed')
     calls.length = 0
     emit('add_kyc_succeed')
     await flushPromises()
     expect(paths()).toEqual([ACCOUNTS])
-    expect(form.selectAccount?.id).toBe(1)
+    expect(chosenId(view)).toBe(1)
     wrapper!.unmount()
     wrapper = undefined
     expect(listenerCount('add_kyc_succeed')).toBe(before - 1)
@@ -291,10 +289,16 @@ describe('withdrawal form', () => {
     })
 
   it('filters the amount as it is typed', async () => {
-    const { form, view } = await open()
+    vi.useFakeTimers()
+    const { view } = await open({ [WITHDRAW]: success(null) })
+    await pick(view, 0)
     await typeAmount(view, '12.345')
-    expect([form.withdraAmount, (view.get('[data-testid="withdraw-amount"]').element as HTMLInputElement).value]).toEqual(['12.34', '12.34'])
+    // What the field shows is what the form sends.
+    expect(amount(view)).toBe('12.34')
+    await view.get('[data-testid="withdraw-submit"]').trigger('click')
+    await flushPromises()
+    expect(calls.filter((call) => call.path === WITHDRAW).map((call) => call.body)).toEqual([{ amount: 1234, kycId: 1, walletId: 7 }])
     await view.get('[data-testid="withdraw-clear"]').trigger('click')
-    expect(form.withdraAmount).toBe('')
+    expect([amount(view), view.find('[data-testid="withdraw-clear"]').exists(), view.find('.withdraw__hint').exists()]).toEqual(['', false, true])
   })
 })
