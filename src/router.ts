@@ -1,5 +1,5 @@
-import type { RouteDef } from '../platform/shell'
-import { routePaths } from '../tables/routes'
+import type { RouteDef } from '@/platform/shell'
+import { routePaths } from '@/tables/routes'
 import { screens } from 'virtual:route-screens'
 
 // Every page loads on demand. A route whose screen has not been written yet shows a placeholder.
