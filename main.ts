@@ -1,7 +1,7 @@
 // First: inside a frame the app stops before anything else runs.
 import './src/app/top-window'
 import { createApp } from 'vue'
-import App from './App.vue'
+import App from './app.vue'
 import { pinia, appStore } from './src/store'
 import { registerRoutes, startShell } from './platform/shell'
 import { setAppFacts } from './platform/device'

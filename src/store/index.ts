@@ -1,7 +1,7 @@
 import { createPinia, defineStore, setActivePinia } from 'pinia'
 import { markRaw } from 'vue'
 import { getStorage } from '@/platform/storage'
-import { GatewayClient } from '@/src/net/gateway_client'
+import { GatewayClient } from '@/src/net/gateway-client'
 
 export interface UserInfo {
   userId: number
