@@ -1,5 +1,5 @@
 import { acceptAddress } from './utils/transport'
-import { DEFAULT_PACKAGE_ID } from '../tables/regions'
+import { DEFAULT_PACKAGE_ID } from '@/tables/regions'
 
 // Build settings, read from the environment at build time. Empty server addresses mean "the
 // address this app was served from", which is the local service in development and tests.

@@ -1,4 +1,4 @@
-import { settings } from '../src/settings'
+import { settings } from '@/src/settings'
 
 export interface LinkEntry { Url: string; OpenMode: number }
 

@@ -1,2 +1,2 @@
 export * from './state'
-export { default as FeedbackLayer } from './FeedbackLayer.vue'
+export { default as FeedbackLayer } from './feedback-layer.vue'

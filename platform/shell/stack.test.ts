@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import PageStack from './PageStack.vue'
+import PageStack from './page-stack.vue'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, registerRoutes, resetShell, stack } from './stack'
 import { onHide, onLoad, onShow, onUnload, usePageChannel } from './hooks'
 

@@ -1,10 +1,10 @@
-import { ApiPath } from '../../tables/api-path'
-import { translate } from '../../locale'
-import { config } from '../config'
-import { appStore, initialUserInfo, type UserInfo } from '../store'
-import { loginDeviceInfo } from '../plugins/device'
-import { md5Hex } from '../utils/encrypt_util'
-import { clone } from '../utils/clone'
+import { ApiPath } from '@/tables/api-path'
+import { translate } from '@/locale'
+import { config } from '@/src/config'
+import { appStore, initialUserInfo, type UserInfo } from '@/src/store'
+import { loginDeviceInfo } from '@/src/plugins/device'
+import { md5Hex } from '@/src/utils/encrypt_util'
+import { clone } from '@/src/utils/clone'
 import { apiGet, apiPost, type ApiReply } from './request'
 
 // Account requests. Every password leaves here as its digest; callers hand over the text as typed.

@@ -1,4 +1,4 @@
-import { ApiPath } from '../../tables/api-path'
+import { ApiPath } from '@/tables/api-path'
 import { apiGet, type ApiReply } from './request'
 
 // The referral programme. Money in hundredths; any field may be missing (it counts as 0) or sent as text.

@@ -1,4 +1,4 @@
-import { ApiPath } from '../../tables/api-path'
+import { ApiPath } from '@/tables/api-path'
 import { apiGet, apiPost, type ApiReply } from './request'
 
 /** A prize of a stage: cash in whole currency units (`prize_type` 0) or a count of raffle tickets (1 silver, 2 gold, 3 diamond, 4 special). */

@@ -1,4 +1,4 @@
-import { ApiPath } from '../../tables/api-path'
+import { ApiPath } from '@/tables/api-path'
 import { _get, type CompleteCallback, type FailCallback, type SuccessCallback } from './request'
 
 /** One game as the server lists it. `_imageLoaded` is ours: set once its picture has shown. */

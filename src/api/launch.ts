@@ -1,7 +1,7 @@
-import { ApiPath } from '../../tables/api-path'
+import { ApiPath } from '@/tables/api-path'
 import { apiGet, apiPost, type ApiReply } from './request'
-import type { LoginDeviceInfo } from '../plugins/device'
-import type { BasicInfo, Row } from '../store'
+import type { LoginDeviceInfo } from '@/src/plugins/device'
+import type { BasicInfo, Row } from '@/src/store'
 
 /** The basic-info reply as it arrives: `gameGatewayUrl` is still the JSON text of a list. */
 export interface BasicInfoReply extends Partial<BasicInfo> {

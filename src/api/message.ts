@@ -1,4 +1,4 @@
-import { ApiPath } from '../../tables/api-path'
+import { ApiPath } from '@/tables/api-path'
 import { apiGet, apiPost, type ApiReply } from './request'
 import { getDotList, type DotItem } from './launch'
 import type { HistoryPage, HistoryReply, PageQuery } from './records'

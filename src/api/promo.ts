@@ -1,6 +1,6 @@
-import { ApiPath } from '../../tables/api-path'
+import { ApiPath } from '@/tables/api-path'
 import { apiGet, apiPost, type ApiReply } from './request'
-import type { DaySignInfo, SignResult } from '../components/daycash-popup/day-sign'
+import type { DaySignInfo, SignResult } from '@/src/components/daycash-popup/day-sign'
 
 export function daySignDo(day: number, vipLevel: number) {
   return apiPost<DaySignInfo | SignResult | null>(ApiPath.daysingDo, { day, vipLevel })

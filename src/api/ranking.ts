@@ -1,4 +1,4 @@
-import { ApiPath } from '../../tables/api-path'
+import { ApiPath } from '@/tables/api-path'
 import { apiGet } from './request'
 
 // The betting-pool ranking. Every figure here is in currency units, as the server sends it.

@@ -1,4 +1,4 @@
-import { ApiPath } from '../../tables/api-path'
+import { ApiPath } from '@/tables/api-path'
 import { apiGet, type ApiReply } from './request'
 
 // The player's history: orders, game rounds and balance movements, ten rows a page.

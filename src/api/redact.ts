@@ -1,4 +1,4 @@
-import { maskFields } from '../utils/mask'
+import { maskFields } from '@/src/utils/mask'
 
 // A game catalogue or a record page runs to hundreds of rows: the log keeps their first ones, so
 // that writing a reply down costs little whatever its size.

@@ -1,10 +1,10 @@
-import { ApiPath, BasePath } from '../../tables/api-path'
-import { translate } from '../../locale'
-import { urls } from '../config'
-import { appStore } from '../store'
-import { settings } from '../settings'
+import { ApiPath, BasePath } from '@/tables/api-path'
+import { translate } from '@/locale'
+import { urls } from '@/src/config'
+import { appStore } from '@/src/store'
+import { settings } from '@/src/settings'
 import { redact } from './redact'
-import { isLogged } from '../utils/log-capture'
+import { isLogged } from '@/src/utils/log-capture'
 
 export interface ApiReply<T = unknown> { code: number; msg: string; data: T }
 interface RawResponse { statusCode: number; data: unknown; path: string }

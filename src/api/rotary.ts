@@ -1,4 +1,4 @@
-import { ApiPath } from '../../tables/api-path'
+import { ApiPath } from '@/tables/api-path'
 import { apiGet, apiPost, type ApiReply } from './request'
 
 // The prize wheel. Money in hundredths, times in Unix seconds; any field may be missing.

@@ -1,4 +1,4 @@
-import { ApiPath } from '../../tables/api-path'
+import { ApiPath } from '@/tables/api-path'
 import { apiGet, apiPost, type ApiReply } from './request'
 
 /** One payment channel of a deposit method, as the server lists it; amounts in hundredths. */

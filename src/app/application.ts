@@ -1,23 +1,23 @@
 // The application object: launch steps, gateway message dispatch, return from the background.
-import { appStore } from '../store'
-import { translate } from '../../locale'
-import { emit, on } from '../../platform/events'
-import { getStorage, removeStorage, setStorage } from '../../platform/storage'
-import { getCurrentPages, navigateBack, reLaunch, type Query } from '../../platform/shell'
-import { loadAttributionPlugin, looksLikeEmulator } from '../../platform/device'
-import { readClipboard } from '../../platform/clipboard'
-import { EventNames } from '../../tables/event-names'
-import { $closeLoading, $errorPopup, $toast } from '../plugins/feedback'
-import { doLoginOut } from '../plugins/auth'
-import { getDeviceId, platform } from '../plugins/device'
-import { COMMON_SERVER_TYPE, GATEWAY_SERVER_TYPE, commonCommands, gatewayCommands } from '../net/core-commands'
-import { getUserDynamicInfo } from '../api/launch'
+import { appStore } from '@/src/store'
+import { translate } from '@/locale'
+import { emit, on } from '@/platform/events'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { getCurrentPages, navigateBack, reLaunch, type Query } from '@/platform/shell'
+import { loadAttributionPlugin, looksLikeEmulator } from '@/platform/device'
+import { readClipboard } from '@/platform/clipboard'
+import { EventNames } from '@/tables/event-names'
+import { $closeLoading, $errorPopup, $toast } from '@/src/plugins/feedback'
+import { doLoginOut } from '@/src/plugins/auth'
+import { getDeviceId, platform } from '@/src/plugins/device'
+import { COMMON_SERVER_TYPE, GATEWAY_SERVER_TYPE, commonCommands, gatewayCommands } from '@/src/net/core-commands'
+import { getUserDynamicInfo } from '@/src/api/launch'
 import {
   applyBalance, hasSignedIn, refreshDepositTimes, refreshUnreadCount, requestBalance, sendGatewayLogin, takeFirstGatewayLogin,
   type BalanceInfo,
 } from './shared'
 
-import type { GatewayMessage } from '../net/proto_codec'
+import type { GatewayMessage } from '@/src/net/proto_codec'
 export type { GatewayMessage }
 
 const LOGIN_ROUTE = 'pages/login/login'

@@ -1,5 +1,5 @@
 import { watchEffect } from 'vue'
-import { shownLanguage } from '../../locale'
+import { shownLanguage } from '@/locale'
 
 /** Keeps the page's `lang` on the table the texts are drawn from, so speech and fonts follow it. */
 export function followTableLanguage(root: HTMLElement = document.documentElement): () => void {

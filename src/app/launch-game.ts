@@ -1,8 +1,8 @@
-import { Pages, type PageInfo } from '../../tables/pages'
-import { config } from '../config'
-import { appStore } from '../store'
-import { $closeLoading, $nav, $showLoading, $toast, checkLogin } from '../plugins'
-import { requestGameUrl, type GameMode, type GameUrlQuery } from '../api/game'
+import { Pages, type PageInfo } from '@/tables/pages'
+import { config } from '@/src/config'
+import { appStore } from '@/src/store'
+import { $closeLoading, $nav, $showLoading, $toast, checkLogin } from '@/src/plugins'
+import { requestGameUrl, type GameMode, type GameUrlQuery } from '@/src/api/game'
 
 export interface LaunchOptions {
   gameId: number | string

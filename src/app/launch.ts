@@ -1,31 +1,31 @@
 // The start-up sequence of the launch page, kept apart from the view so it can be driven in tests.
-import { appStore, type BasicInfo } from '../store'
-import { config, reinitializeLanguage } from '../config'
-import { settings } from '../settings'
-import { getLocale, loadLocales } from '../../locale'
-import { emit } from '../../platform/events'
-import { setStorage } from '../../platform/storage'
-import { getAppFacts } from '../../platform/device'
-import { getCurrentPages, preloadPage, redirectTo } from '../../platform/shell'
-import { EventNames } from '../../tables/event-names'
-import { $closeCutscene, $toast } from '../plugins/feedback'
-import { loginDeviceInfo } from '../plugins/device'
-import { preloadImages, whenPicturesSettled } from '../utils/preload'
+import { appStore, type BasicInfo } from '@/src/store'
+import { config, reinitializeLanguage } from '@/src/config'
+import { settings } from '@/src/settings'
+import { getLocale, loadLocales } from '@/locale'
+import { emit } from '@/platform/events'
+import { setStorage } from '@/platform/storage'
+import { getAppFacts } from '@/platform/device'
+import { getCurrentPages, preloadPage, redirectTo } from '@/platform/shell'
+import { EventNames } from '@/tables/event-names'
+import { $closeCutscene, $toast } from '@/src/plugins/feedback'
+import { loginDeviceInfo } from '@/src/plugins/device'
+import { preloadImages, whenPicturesSettled } from '@/src/utils/preload'
 import {
   getActivityList as fetchActivityList, getBasicInfo as fetchBasicInfo, getHomeGameList, postTokenLogin,
   type BasicInfoReply,
-} from '../api/launch'
+} from '@/src/api/launch'
 import { connect_gateway as connectGateway, parseGatewayList, saveLoginInfo, setGatewayList } from './shared'
 import { whenDeviceReady } from './application'
 import type { UpdateOutcome, UpdateServices, UpdateView } from './update'
 import { showDownloadFailed } from './update-failed'
-import { acceptAddress } from '../utils/transport'
-import { lazyModule } from '../utils/lazy-module'
+import { acceptAddress } from '@/src/utils/transport'
+import { lazyModule } from '@/src/utils/lazy-module'
 import { mainPageShown } from './started'
 
 // The installed package's records are read only where one can be running, and the update worker
 // starts after the main page: the start itself fetches none of this code.
-const appFiles = lazyModule(() => import('../../platform/app-files'))
+const appFiles = lazyModule(() => import('@/platform/app-files'))
 
 /** Whether the page came from the update worker, the only way an installed package runs. */
 function servedByWorker(): boolean {

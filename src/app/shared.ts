@@ -1,16 +1,16 @@
 // Operations on the shared state that several screens run: the sign-in record, the gateway
 // login, the balance rule, the first-deposit offers and the unread mail count.
-import { appStore } from '../store'
-import { config } from '../config'
-import { clone, isSafeKey } from '../utils/clone'
-import { acceptAddress } from '../utils/transport'
-import { emit } from '../../platform/events'
-import { getStorage, removeStorage, setStorage } from '../../platform/storage'
-import { $closeLoading, $showLoading } from '../plugins/feedback'
-import { COMMON_SERVER_TYPE, GATEWAY_SERVER_TYPE, commonCommands, gatewayCommands } from '../net/core-commands'
-import { getDotList, getFirstRechargeInfo, type LoginReply, type RechargeRewardRow } from '../api/launch'
+import { appStore } from '@/src/store'
+import { config } from '@/src/config'
+import { clone, isSafeKey } from '@/src/utils/clone'
+import { acceptAddress } from '@/src/utils/transport'
+import { emit } from '@/platform/events'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { $closeLoading, $showLoading } from '@/src/plugins/feedback'
+import { COMMON_SERVER_TYPE, GATEWAY_SERVER_TYPE, commonCommands, gatewayCommands } from '@/src/net/core-commands'
+import { getDotList, getFirstRechargeInfo, type LoginReply, type RechargeRewardRow } from '@/src/api/launch'
 
-import type { BalanceInfo } from '../api/main'
+import type { BalanceInfo } from '@/src/api/main'
 export type { BalanceInfo }
 
 /** A kept first-deposit offer row as stored under "rewardInfo". */

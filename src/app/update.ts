@@ -1,8 +1,8 @@
 // The hot update as the launch page runs it: download with progress texts, verified install, restart.
-import type { downloadFile, installPackage, DownloadProgress } from '../../platform/installer'
-import { settings } from '../settings'
-import { finiteNumber, showNumber } from '../utils/numbers'
-import { showHundredthsFixed } from '../utils/money'
+import type { downloadFile, installPackage, DownloadProgress } from '@/platform/installer'
+import { settings } from '@/src/settings'
+import { finiteNumber, showNumber } from '@/src/utils/numbers'
+import { showHundredthsFixed } from '@/src/utils/money'
 import { showDownloadFailed } from './update-failed'
 
 export interface UpdateView {
@@ -53,7 +53,7 @@ function session(): Storage | undefined {
 }
 
 // The installer (unzipping, signature check) loads only when an update is due, not with every start.
-const installer = () => import('../../platform/installer')
+const installer = () => import('@/platform/installer')
 const defaults: UpdateServices = {
   download: (...args) => installer().then((module) => module.downloadFile(...args)),
   install: (...args) => installer().then((module) => module.installPackage(...args)),

@@ -1,5 +1,5 @@
 import { computed, getCurrentInstance, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
-import { onShow } from '../../platform/shell/hooks'
+import { onShow } from '@/platform/shell/hooks'
 
 type CountdownUnit = 'second' | 'ms'
 

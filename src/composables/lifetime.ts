@@ -1,5 +1,5 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
-import { off, on, type Handler } from '../../platform/events'
+import { off, on, type Handler } from '@/platform/events'
 
 // Timers, frames and app-event handlers that a screen makes go away with the screen (its effect
 // scope), so forgetting to remove one is impossible rather than merely wrong.

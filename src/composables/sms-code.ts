@@ -1,12 +1,12 @@
 import { onMounted, ref, watch } from 'vue'
-import { translate } from '../../locale'
-import { config } from '../config'
-import { $errorPopup } from '../plugins'
-import { smsSend, type SmsTypeValue } from '../api/account'
+import { translate } from '@/locale'
+import { config } from '@/src/config'
+import { $errorPopup } from '@/src/plugins'
+import { smsSend, type SmsTypeValue } from '@/src/api/account'
 import { useBusy } from './busy'
 import { useCountdown } from './countdown'
-import { phoneErrorKey, phoneMaxLen as maxLenFor } from '../utils/phone-rule'
-import { latinDigits } from '../utils/numbers'
+import { phoneErrorKey, phoneMaxLen as maxLenFor } from '@/src/utils/phone-rule'
+import { latinDigits } from '@/src/utils/numbers'
 
 const SMS_WAIT_SECONDS = 60
 

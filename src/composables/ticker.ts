@@ -1,8 +1,8 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { useTimers, type TimerId } from './lifetime'
-import { Links } from '../../tables/links'
-import { hostOf } from '../utils/url'
-import { showNumber } from '../utils/numbers'
+import { Links } from '@/tables/links'
+import { hostOf } from '@/src/utils/url'
+import { showNumber } from '@/src/utils/numbers'
 
 /** One pass of the ticker across its box, at constant speed. */
 export const TICKER_PASS_MS = 15000

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import { getStorage, setStorage } from '../../platform/storage'
-import { getWindowInfo, type WindowInfo } from '../../platform/device'
-import { isLocaleCode, setLocale, type LocaleCode } from '../../locale'
-import { settings } from '../settings'
-import { currencyOfPackage, languageByCurrency } from '../../tables/regions'
+import { getStorage, setStorage } from '@/platform/storage'
+import { getWindowInfo, type WindowInfo } from '@/platform/device'
+import { isLocaleCode, setLocale, type LocaleCode } from '@/locale'
+import { settings } from '@/src/settings'
+import { currencyOfPackage, languageByCurrency } from '@/tables/regions'
 
 export { languageByCurrency }
 

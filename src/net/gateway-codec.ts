@@ -1,4 +1,4 @@
-import { lazyModule } from '../utils/lazy-module'
+import { lazyModule } from '@/src/utils/lazy-module'
 
 // The schema and its library are most of the gateway's code, and a player who never signs in never
 // needs them: they load with the first connection.

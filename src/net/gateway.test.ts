@@ -5,7 +5,7 @@ const fake = vi.hoisted(() => ({
 }))
 
 vi.mock('./gateway-codec', () => ({ loadGatewayCodec: vi.fn(async () => ({})) }))
-vi.mock('./gateway_client', () => {
+vi.mock('./gateway-client', () => {
   class GatewayClient {
     status = 'closed'
     connect = vi.fn(() => { this.status = 'connecting' })

@@ -1,12 +1,12 @@
-import { emit } from '../../platform/events'
-import { EventNames } from '../../tables/event-names'
-import { lazyModule } from '../utils/lazy-module'
-import { afterMainPageShown } from '../app/started'
+import { emit } from '@/platform/events'
+import { EventNames } from '@/tables/event-names'
+import { lazyModule } from '@/src/utils/lazy-module'
+import { afterMainPageShown } from '@/src/app/started'
 import { loadGatewayCodec } from './gateway-codec'
-import type { GatewayClient, GatewayOptions, GatewayStatus } from './gateway_client'
+import type { GatewayClient, GatewayOptions, GatewayStatus } from './gateway-client'
 
-type ClientModule = typeof import('./gateway_client')
-const clientModule = lazyModule<ClientModule>(() => import('./gateway_client'))
+type ClientModule = typeof import('./gateway-client')
+const clientModule = lazyModule<ClientModule>(() => import('./gateway-client'))
 
 /**
  * The gateway connection as the app holds it. The client's code is not needed before the first

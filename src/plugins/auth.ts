@@ -1,13 +1,13 @@
-import { getCurrentPages, navigateTo } from '../../platform/shell'
-import { clearStorage, getStorage, setStorage } from '../../platform/storage'
-import { openSystemBrowser } from '../../platform/browser'
-import { EventNames } from '../../tables/event-names'
-import { Links } from '../../tables/links'
-import { translate } from '../../locale'
-import { appStore } from '../store'
-import { config } from '../config'
-import { settings } from '../settings'
-import { isWebAddress } from '../utils/url'
+import { getCurrentPages, navigateTo } from '@/platform/shell'
+import { clearStorage, getStorage, setStorage } from '@/platform/storage'
+import { openSystemBrowser } from '@/platform/browser'
+import { EventNames } from '@/tables/event-names'
+import { Links } from '@/tables/links'
+import { translate } from '@/locale'
+import { appStore } from '@/src/store'
+import { config } from '@/src/config'
+import { settings } from '@/src/settings'
+import { isWebAddress } from '@/src/utils/url'
 import { $closeLoading, $toast } from './feedback'
 
 const LOGIN_ROUTE = 'src/pages/login/login'
@@ -43,7 +43,7 @@ export function doLoginOut(): void {
   const mapping = getStorage<unknown>('isMappingPackage')
   clearStorage()
   // The protected store is needed only here and on the login page: it loads with the logout.
-  void import('../../platform/secure-store').then((store) => store.secureRemove(LOGIN_PASSWORD_KEY)).catch(() => {})
+  void import('@/platform/secure-store').then((store) => store.secureRemove(LOGIN_PASSWORD_KEY)).catch(() => {})
   if (mapping === true) setStorage('isMappingPackage', true)
   const store = appStore()
   store.ws.close()

@@ -1,5 +1,5 @@
-import { writeClipboard } from '../../platform/clipboard'
-import { translate } from '../../locale'
+import { writeClipboard } from '@/platform/clipboard'
+import { translate } from '@/locale'
 import { $errorPopup, $toast } from './feedback'
 
 /** Copies a text for the player and says how it went; an empty text counts as a failed copy. */

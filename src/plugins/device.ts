@@ -1,7 +1,7 @@
-import { fingerprintComponents, getAppFacts, getDeviceUuid, getPlatformName, type AttributionPlugin } from '../../platform/device'
-import { config } from '../config'
-import { appStore } from '../store'
-import { lazyModule } from '../utils/lazy-module'
+import { fingerprintComponents, getAppFacts, getDeviceUuid, getPlatformName, type AttributionPlugin } from '@/platform/device'
+import { config } from '@/src/config'
+import { appStore } from '@/src/store'
+import { lazyModule } from '@/src/utils/lazy-module'
 
 export interface AdInfo { adid: string; gaid: string; origin: string }
 
@@ -12,10 +12,10 @@ export const platform = {
   adInfo: { adid: '', gaid: '', origin: '' } as AdInfo,
 }
 
-type Hashes = typeof import('../../platform/device-hash')
-type Digest = typeof import('../../platform/device-digest')
-const hashModule = lazyModule<Hashes>(() => import('../../platform/device-hash'))
-const digestModule = lazyModule<Digest>(() => import('../../platform/device-digest'))
+type Hashes = typeof import('@/platform/device-hash')
+type Digest = typeof import('@/platform/device-digest')
+const hashModule = lazyModule<Hashes>(() => import('@/platform/device-hash'))
+const digestModule = lazyModule<Digest>(() => import('@/platform/device-digest'))
 
 /** Loads the digest that hashes an id in the same call once; a failed load is tried again. */
 export function loadDeviceHashes(): Promise<Digest> {

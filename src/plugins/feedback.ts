@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import {
   showToast, showLoadingMask, hideLoadingMask, prepareCutscene, showCutsceneView, hideCutsceneView,
-} from '../../platform/feedback/state'
+} from '@/platform/feedback/state'
 
 export type ToastInput = string | { message: string; type?: string; duration?: number }
 

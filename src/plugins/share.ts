@@ -1,6 +1,6 @@
-import { shareSheet } from '../../platform/share'
-import { translate } from '../../locale'
-import { settings } from '../settings'
+import { shareSheet } from '@/platform/share'
+import { translate } from '@/locale'
+import { settings } from '@/src/settings'
 import { openUrl } from './auth'
 import { $errorPopup, $toast } from './feedback'
 

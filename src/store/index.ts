@@ -1,7 +1,7 @@
 import { createPinia, defineStore, setActivePinia } from 'pinia'
 import { markRaw } from 'vue'
-import { getStorage } from '../../platform/storage'
-import { Gateway } from '../net/gateway'
+import { getStorage } from '@/platform/storage'
+import { Gateway } from '@/src/net/gateway'
 
 export interface UserInfo {
   userId: number

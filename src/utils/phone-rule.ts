@@ -1,4 +1,4 @@
-import { config } from '../config'
+import { config } from '@/src/config'
 
 /** 0 valid, 1 empty, 2 wrong length, 3 wrong first digits or a character that is not a digit. */
 export type PhoneErrType = 0 | 1 | 2 | 3

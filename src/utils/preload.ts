@@ -1,4 +1,4 @@
-import { canLoadPicture } from '../../platform/picture'
+import { canLoadPicture } from '@/platform/picture'
 
 /**
  * Loads every picture at once; succeeds with the list when all loaded and fails with the first

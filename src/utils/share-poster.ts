@@ -1,7 +1,7 @@
-import { getWindowInfo } from '../../platform/device'
-import { canvasToTempFile } from '../../platform/files'
-import { hideLoadingMask, showToast } from '../../platform/feedback/state'
-import { settings } from '../settings'
+import { getWindowInfo } from '@/platform/device'
+import { canvasToTempFile } from '@/platform/files'
+import { hideLoadingMask, showToast } from '@/platform/feedback/state'
+import { settings } from '@/src/settings'
 import { getI18nText } from './i18n-fallback'
 import { headPath } from './pictures'
 

@@ -1,4 +1,4 @@
-import { urls } from '../config'
+import { urls } from '@/src/config'
 import { pictureSegment } from './pictures'
 import { isAllowedTransport, isProductionBuild } from './transport'
 

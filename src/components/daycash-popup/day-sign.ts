@@ -1,5 +1,5 @@
 // The check-in record and how a reply is applied to the popup's state.
-import { PICTURE_EXT } from '../../utils/pictures'
+import { PICTURE_EXT } from '@/src/utils/pictures'
 interface SignDay { id?: number; dayNumber?: number; money?: number | string; turnover?: number; viplevel?: number; signStatus?: boolean }
 
 export interface DaySignInfo {

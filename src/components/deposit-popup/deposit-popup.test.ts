@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { on, off } from '../../../platform/events'
 import { setStorage, getStorage } from '../../../platform/storage'
 import { appStore } from '../../store'
-import { todayMark } from '../DontShowBox/today-mark'
+import { todayMark } from '../dont-show-box/today-mark'
 import DepositPopup from './deposit-popup.vue'
 
 vi.mock('../../plugins/nav', () => ({ $nav: vi.fn() }))

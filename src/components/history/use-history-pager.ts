@@ -1,5 +1,5 @@
-import { usePageScrollTo } from '../../../platform/shell'
-import { usePager, type Pager, type PagerOptions } from '../../composables/pager'
+import { usePageScrollTo } from '@/platform/shell'
+import { usePager, type Pager, type PagerOptions } from '@/src/composables/pager'
 
 /**
  * The pager of a history page: a page shown alone starts at the top of the screen. Without it the

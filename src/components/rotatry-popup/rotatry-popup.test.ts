@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { on, off } from '../../../platform/events'
 import { getStorage, setStorage } from '../../../platform/storage'
 import { appStore } from '../../store'
-import { todayMark } from '../DontShowBox/today-mark'
+import { todayMark } from '../dont-show-box/today-mark'
 import RotatryPopup from './rotatry-popup.vue'
 import RoosterPopup from '../rooster-popup/rooster-popup.vue'
 

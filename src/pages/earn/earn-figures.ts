@@ -1,7 +1,7 @@
-import { showHundredths } from '../../utils/money'
-import { finiteNumber, showNumber } from '../../utils/numbers'
-import { parseTime } from '../../utils/time'
-import type { AgentConfig, AgentTier, AwardEntry, EarnPeriod, ProfitRow, ProfitSum, TeamMember } from '../../api/earn'
+import { showHundredths } from '@/src/utils/money'
+import { finiteNumber, showNumber } from '@/src/utils/numbers'
+import { parseTime } from '@/src/utils/time'
+import type { AgentConfig, AgentTier, AwardEntry, EarnPeriod, ProfitRow, ProfitSum, TeamMember } from '@/src/api/earn'
 
 // What the earn screens show of the server's figures. Money arrives in hundredths; sums are added
 // in hundredths and divided once, so 0.1 + 0.2 never shows as 0.30000000000000004.

@@ -1,5 +1,5 @@
-import { Pages, type PageInfo } from '../../../tables/pages'
-import { EventNames } from '../../../tables/event-names'
+import { Pages, type PageInfo } from '@/tables/pages'
+import { EventNames } from '@/tables/event-names'
 
 /** An activity record as the server sends it; the banner shows those with `isInBanner` 1. */
 export interface ActivityRecord {

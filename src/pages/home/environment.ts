@@ -1,4 +1,4 @@
-import { isProduction } from '../../settings'
+import { isProduction } from '@/src/settings'
 
 /** The registrable domain of the production API server; none when the build names none. */
 export function productionDomain(address: string | undefined = import.meta.env.VITE_PROD_API_URL): string {

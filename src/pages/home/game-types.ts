@@ -1,5 +1,5 @@
-import { resPicture } from '../../utils/url'
-import type { FactoryItem, GameItem, HomeGameInfo } from '../../api/game'
+import { resPicture } from '@/src/utils/url'
+import type { FactoryItem, GameItem, HomeGameInfo } from '@/src/api/game'
 
 // Picture addresses have one home; the lobby's screens reach it through here.
 export { resPicture }

@@ -1,5 +1,5 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
-import { useTimers } from '../../composables/lifetime'
+import { useTimers } from '@/src/composables/lifetime'
 
 /**
  * How many items of a long list to draw: the first screenful at once, the rest right after the

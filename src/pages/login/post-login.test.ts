@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import type { GatewayClient } from '../../net/gateway_client'
+import type { GatewayClient } from '../../net/gateway-client'
 import { off, on } from '../../../platform/events'
 import { feedback } from '../../../platform/feedback/state'
 import { appStore } from '../../store'

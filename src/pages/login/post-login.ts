@@ -1,8 +1,8 @@
-import { emit } from '../../../platform/events'
-import { EventNames } from '../../../tables/event-names'
-import { appStore } from '../../store'
-import { $closeLoading } from '../../plugins/feedback'
-import { connect_gateway, sendGatewayLogin } from '../../app/shared'
+import { emit } from '@/platform/events'
+import { EventNames } from '@/tables/event-names'
+import { appStore } from '@/src/store'
+import { $closeLoading } from '@/src/plugins/feedback'
+import { connect_gateway, sendGatewayLogin } from '@/src/app/shared'
 
 // The gateway sign-in after a password login or registration. It belongs to the sign-in, not to
 // the login page: the page closes long before the sequence ends, and closing it cancels nothing.

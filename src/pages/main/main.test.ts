@@ -9,7 +9,7 @@ import { getStorage, setStorage } from '../../../platform/storage'
 import { feedback } from '../../../platform/feedback/state'
 import { appStore, initialUserInfo } from '../../store'
 import { config } from '../../config'
-import { DontShowPrefix, todayMark } from '../../components/DontShowBox/today-mark'
+import { DontShowPrefix, todayMark } from '../../components/dont-show-box/today-mark'
 import MainPage from './main.vue'
 import SettingMenu from './setting_menu.vue'
 import Promo from '../promo/promo.vue'
@@ -57,7 +57,7 @@ vi.mock('../promo/promo.vue', async () => {
 vi.mock('../../components/deposit-popup/deposit-popup.vue', async () => {
   const { defineComponent, h } = await import('vue')
   const { emit: send } = await import('../../../platform/events')
-  const { DontShowPrefix: prefix, isMutedToday } = await import('../../components/DontShowBox/today-mark')
+  const { DontShowPrefix: prefix, isMutedToday } = await import('../../components/dont-show-box/today-mark')
   return {
     default: defineComponent({
       setup(_props, { expose }) {
@@ -81,7 +81,7 @@ vi.mock('../../components/deposit-popup/deposit-popup.vue', async () => {
 vi.mock('../../components/rotatry-popup/rotatry-popup.vue', async () => {
   const { defineComponent, h } = await import('vue')
   const { emit: send } = await import('../../../platform/events')
-  const { DontShowPrefix: prefix, isMutedToday } = await import('../../components/DontShowBox/today-mark')
+  const { DontShowPrefix: prefix, isMutedToday } = await import('../../components/dont-show-box/today-mark')
   return {
     default: defineComponent({
       setup(_props, { expose }) {
@@ -104,7 +104,7 @@ vi.mock('../../components/rotatry-popup/rotatry-popup.vue', async () => {
 
 vi.mock('../../components/rooster-popup/rooster-popup.vue', async () => {
   const { defineComponent, h } = await import('vue')
-  const { DontShowPrefix: prefix, isMutedToday } = await import('../../components/DontShowBox/today-mark')
+  const { DontShowPrefix: prefix, isMutedToday } = await import('../../components/dont-show-box/today-mark')
   return {
     default: defineComponent({
       setup(_props, { expose }) {

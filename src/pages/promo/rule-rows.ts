@@ -1,5 +1,5 @@
-import { showHundredths } from '../../utils/money'
-import { showNumber } from '../../utils/numbers'
+import { showHundredths } from '@/src/utils/money'
+import { showNumber } from '@/src/utils/numbers'
 import { numberOf } from './vip-levels'
 
 /** A referral tier of `agentConfig`: invited players from `min` to `max` (0: no upper bound), `reward` in hundredths. */

@@ -1,7 +1,7 @@
-import { MAX_VIP_LEVEL, VipColors } from '../../../tables/vip-colors'
-import type { VipLevelItem } from '../../api/promo'
-import { PICTURE_EXT } from '../../utils/pictures'
-import { finiteNumber, showNumber } from '../../utils/numbers'
+import { MAX_VIP_LEVEL, VipColors } from '@/tables/vip-colors'
+import type { VipLevelItem } from '@/src/api/promo'
+import { PICTURE_EXT } from '@/src/utils/pictures'
+import { finiteNumber, showNumber } from '@/src/utils/numbers'
 
 /** A card of the VIP carousel; card i stands for row i of the level list. */
 export interface LevelCard {

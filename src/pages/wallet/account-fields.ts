@@ -1,8 +1,8 @@
 // The add-account forms' field rules without the screen: what each input keeps, the tip it
 // shows and its border, the banks and e-wallets of each region and the bodies they send.
-import { WalletType } from '../../../tables/wallet-type'
-import type { KYCAddRequest } from '../../api/wallet'
-import { latinDigits } from '../../utils/numbers'
+import { WalletType } from '@/tables/wallet-type'
+import type { KYCAddRequest } from '@/src/api/wallet'
+import { latinDigits } from '@/src/utils/numbers'
 
 export const FieldColor = { error: '#d25858', valid: '#40B37C', ifsc: '#A19E9E' } as const
 

@@ -2,13 +2,13 @@
 // follow a rule of account-fields.ts, and the confirm that toasts or sends. The field rules
 // themselves stay in account-fields.ts.
 import { computed, reactive, ref, shallowRef, type ShallowRef, type Ref } from 'vue'
-import { navigateBack } from '../../../platform/shell'
-import { emit } from '../../../platform/events'
-import { translate } from '../../../locale'
-import { $closeLoading, $errorPopup, $showLoading, $toast } from '../../plugins'
-import { KYCAdd, type KYCAddRequest } from '../../api/wallet'
-import { useTimers } from '../../composables/lifetime'
-import { useBusy } from '../../composables/busy'
+import { navigateBack } from '@/platform/shell'
+import { emit } from '@/platform/events'
+import { translate } from '@/locale'
+import { $closeLoading, $errorPopup, $showLoading, $toast } from '@/src/plugins'
+import { KYCAdd, type KYCAddRequest } from '@/src/api/wallet'
+import { useTimers } from '@/src/composables/lifetime'
+import { useBusy } from '@/src/composables/busy'
 import { FieldColor, keptOnBlur, trimName, type Confirm, type FieldVerdict } from './account-fields'
 
 export interface Choice<T> {

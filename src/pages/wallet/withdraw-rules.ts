@@ -1,9 +1,9 @@
 // The withdrawal form's rules without the screen: payout methods and accounts as the form holds
 // them, the amount checks in their order, and the account remembered per player.
-import { getStorage, removeStorage, setStorage } from '../../../platform/storage'
-import { clone } from '../../utils/clone'
-import { toHundredths } from '../../utils/money'
-import { latinDigits } from '../../utils/numbers'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { clone } from '@/src/utils/clone'
+import { toHundredths } from '@/src/utils/money'
+import { latinDigits } from '@/src/utils/numbers'
 
 const picture = (name: string) => `/static/images/wallet/${name}.webp`
 

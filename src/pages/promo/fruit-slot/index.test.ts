@@ -7,7 +7,7 @@ import { appStore } from '../../../store'
 import { $nav } from '../../../plugins/nav'
 import { mountPage, stubServer, type Sent } from '../../mine/views/test-page'
 import FruitSlot from './index.vue'
-import WinModal from './WinModal.vue'
+import WinModal from './win-modal.vue'
 import { FRUIT, RING, planSteps } from './slot-machine'
 
 vi.mock('../../../plugins/nav', () => ({ $nav: vi.fn() }))

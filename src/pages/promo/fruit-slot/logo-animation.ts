@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { TimerId, Timers } from '../../../composables/lifetime'
+import type { TimerId, Timers } from '@/src/composables/lifetime'
 import { FRUIT } from './slot-machine'
 
 export type LogoKey = 'heitao' | 'number1' | 'number2' | 'number3' | 'libao' | 'textDovra' | 'textGame'

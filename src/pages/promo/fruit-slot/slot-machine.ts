@@ -1,8 +1,8 @@
 // The fruit slot's rules without a screen: the cells and their ring, prizes onto cells, the
 // stepping light's pace and stop, the progress bar and the deposit hint.
-import type { FruitPrize, FruitStageEntry } from '../../../api/fruit-slot'
-import type { Timers } from '../../../composables/lifetime'
-import { finiteNumber, showNumber } from '../../../utils/numbers'
+import type { FruitPrize, FruitStageEntry } from '@/src/api/fruit-slot'
+import type { Timers } from '@/src/composables/lifetime'
+import { finiteNumber, showNumber } from '@/src/utils/numbers'
 
 export const FRUIT = '/static/images/activity/fruit/'
 

@@ -1,23 +1,23 @@
 // The fruit slot's flow: the stage records and their order, the spin and its stepping light, the
 // balance, the deposit event, the ticker and the logo. The page only draws what this hands it.
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { navigateBack, onHide, onLoad, onShow, onUnload } from '../../../../platform/shell'
-import { EventNames } from '../../../../tables/event-names'
-import { Pages } from '../../../../tables/pages'
-import { translate } from '../../../../locale'
-import { appStore } from '../../../store'
-import { $nav } from '../../../plugins/nav'
-import { useAppEvent, useTimers, type TimerId } from '../../../composables/lifetime'
-import { useBusy } from '../../../composables/busy'
-import { useBroadcastTicker } from '../../../composables/ticker'
-import { showHundredths } from '../../../utils/money'
-import { finiteNumber } from '../../../utils/numbers'
-import { applyBalanceReply } from '../../../app/shared'
-import { UserBalance } from '../../../api/main'
+import { navigateBack, onHide, onLoad, onShow, onUnload } from '@/platform/shell'
+import { EventNames } from '@/tables/event-names'
+import { Pages } from '@/tables/pages'
+import { translate } from '@/locale'
+import { appStore } from '@/src/store'
+import { $nav } from '@/src/plugins/nav'
+import { useAppEvent, useTimers, type TimerId } from '@/src/composables/lifetime'
+import { useBusy } from '@/src/composables/busy'
+import { useBroadcastTicker } from '@/src/composables/ticker'
+import { showHundredths } from '@/src/utils/money'
+import { finiteNumber } from '@/src/utils/numbers'
+import { applyBalanceReply } from '@/src/app/shared'
+import { UserBalance } from '@/src/api/main'
 import {
   spinWheel, spinWheelBroadcastList, spinWheelInfo, spinWheelInit,
   type FruitPrize, type FruitStageEntry, type FruitStageRecord,
-} from '../../../api/fruit-slot'
+} from '@/src/api/fruit-slot'
 import {
   FRUIT, completedThresholds as marksOf, depositHint, findSlotIndexOfPrize, initialSlots, mapDbToSlots,
   prizePicture, progressLabels as labelsOf, progressWidth as fillOf, runSteps, secondLastMax,

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
-import { useTimers, type TimerId } from '../../../composables/lifetime'
-import { PICTURE_EXT } from '../../../utils/pictures'
+import { useTimers, type TimerId } from '@/src/composables/lifetime'
+import { PICTURE_EXT } from '@/src/utils/pictures'
 
 // The pool amount as a row of jackpot cells: currency symbol cells, then the amount's digits with
 // its two decimals (no point), rolled from the last figure to the new one.

@@ -1,7 +1,7 @@
-import type { PoolRankingEntry, RankType } from '../../../api/ranking'
-import { showHundredths } from '../../../utils/money'
-import { headPath } from '../../../utils/pictures'
-import { finiteNumber, showNumber } from '../../../utils/numbers'
+import type { PoolRankingEntry, RankType } from '@/src/api/ranking'
+import { showHundredths } from '@/src/utils/money'
+import { headPath } from '@/src/utils/pictures'
+import { finiteNumber, showNumber } from '@/src/utils/numbers'
 
 // Rows, texts and limits of the betting-pool ranking. Figures are currency units as sent, never hundredths.
 

@@ -1,7 +1,7 @@
 import { nextTick, onBeforeUnmount, onMounted, reactive } from 'vue'
-import { getWindowInfo, onWindowResize } from '../../../../platform/device'
-import { wi } from '../../../config'
-import { useTimers } from '../../../composables/lifetime'
+import { getWindowInfo, onWindowResize } from '@/platform/device'
+import { wi } from '@/src/config'
+import { useTimers } from '@/src/composables/lifetime'
 import { rankingListHeight } from './ranking'
 
 /** The heights of the boxes above the list, 0 for a box not drawn. */

@@ -1,8 +1,8 @@
 import { reactive, ref, type Ref } from 'vue'
-import { useTimers, type TimerId } from '../../../composables/lifetime'
-import { useCountdown, type Countdown } from '../../../composables/countdown'
-import { formatCountdown } from '../../../utils/time'
-import { requestPoolRankSummary, type PoolRankSummaryData, type RankType } from '../../../api/ranking'
+import { useTimers, type TimerId } from '@/src/composables/lifetime'
+import { useCountdown, type Countdown } from '@/src/composables/countdown'
+import { formatCountdown } from '@/src/utils/time'
+import { requestPoolRankSummary, type PoolRankSummaryData, type RankType } from '@/src/api/ranking'
 import { rankingPeriods, readNumber } from './ranking'
 
 // While the server still says a period has ended, the summary is asked again after a growing wait.

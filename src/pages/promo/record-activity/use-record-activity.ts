@@ -1,16 +1,16 @@
 import { computed, onMounted, reactive, ref, shallowRef, type Ref } from 'vue'
-import { translate } from '../../../../locale'
-import { config } from '../../../config'
-import { appStore } from '../../../store'
-import { $closeLoading, $showLoading } from '../../../plugins/feedback'
-import { useTimers, type TimerId } from '../../../composables/lifetime'
-import { useBusy } from '../../../composables/busy'
-import { preloadImages } from '../../../utils/preload'
-import { showNumber } from '../../../utils/numbers'
+import { translate } from '@/locale'
+import { config } from '@/src/config'
+import { appStore } from '@/src/store'
+import { $closeLoading, $showLoading } from '@/src/plugins/feedback'
+import { useTimers, type TimerId } from '@/src/composables/lifetime'
+import { useBusy } from '@/src/composables/busy'
+import { preloadImages } from '@/src/utils/preload'
+import { showNumber } from '@/src/utils/numbers'
 import {
   requestPoolGapRank, requestPoolRankHistory, requestPoolRankRewardRules, requestPoolRanking,
   type PoolGapData, type PoolHistoryEntry, type PoolRankingData, type PoolRankingEntry, type PoolRewardRule, type RankType,
-} from '../../../api/ranking'
+} from '@/src/api/ranking'
 import {
   PAGE_SIZE, firstCharacters, formatNumber, getAvatarByAvatarId, initialPaging, madeUpRows, nameText, pageLimit,
   rankingPeriods, rowLimit, readNumber, thousandsK, toPlayerRow, type Notice, type PagingRecord, type PlayerRow,

@@ -1,6 +1,6 @@
-import { parseTime } from '../../../utils/time'
-import { finiteNumber } from '../../../utils/numbers'
-import type { PrizeRecord, RotatryInfo } from '../../../api/rotary'
+import { parseTime } from '@/src/utils/time'
+import { finiteNumber } from '@/src/utils/numbers'
+import type { PrizeRecord, RotatryInfo } from '@/src/api/rotary'
 
 // The prize wheel's own rules, kept apart from its screens.
 

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
-import { wi } from '../../../config'
-import type { TimerId, Timers } from '../../../composables/lifetime'
+import { wi } from '@/src/config'
+import type { TimerId, Timers } from '@/src/composables/lifetime'
 import { COUNT_UP_MS, coinEnd, coinStart, countUpValue, type CoinFlight } from './rotary'
 
 const COINS_RISE_AT_MS = 1200

@@ -1,9 +1,9 @@
 import { nextTick, ref, type Ref } from 'vue'
-import { getStorage, removeStorage, setStorage } from '../../../../platform/storage'
-import { canvasToTempFile, fileExists, saveFile } from '../../../../platform/files'
-import type { Timers } from '../../../composables/lifetime'
-import { drawQRCodeToCanvas, generateWithQRCode, keptPictureFor, keptQRCode, type QRCodeOptions } from '../../../utils/qrcode-utils'
-import { loadPicture } from '../../../utils/share-poster'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { canvasToTempFile, fileExists, saveFile } from '@/platform/files'
+import type { Timers } from '@/src/composables/lifetime'
+import { drawQRCodeToCanvas, generateWithQRCode, keptPictureFor, keptQRCode, type QRCodeOptions } from '@/src/utils/qrcode-utils'
+import { loadPicture } from '@/src/utils/share-poster'
 
 const QR_SIDE = 140
 const QR_OPTIONS: QRCodeOptions = { width: QR_SIDE, margin: 2, color: { dark: '#000000', light: '#FFFFFF' }, errorCorrectionLevel: 'M' }

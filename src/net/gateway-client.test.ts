@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { off, on } from '../../platform/events'
 import { showToast } from '../../platform/feedback/state'
 import { EventNames } from '../../tables/event-names'
-import { GatewayClient, loadGatewayCodec } from './gateway_client'
+import { GatewayClient, loadGatewayCodec } from './gateway-client'
 import { joinFrames, net_struct_new_with_protobuf, writeFrame } from './net_struct'
 import { encode } from './proto_codec'
 

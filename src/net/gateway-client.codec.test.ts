@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { GatewayClient } from './gateway_client'
+import { GatewayClient } from './gateway-client'
 import { joinFrames, net_struct_new_with_protobuf, splitFrames, writeFrame } from './net_struct'
 import { cmd2pb, server_type } from './tables'
 

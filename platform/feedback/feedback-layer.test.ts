@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import FeedbackLayer from './FeedbackLayer.vue'
+import FeedbackLayer from './feedback-layer.vue'
 import { hideToast, showPlainToast, showToast } from './state'
 
 interface Leave { keyframes: Keyframe[]; finish(): void; cancelled: boolean }

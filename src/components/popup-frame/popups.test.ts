@@ -7,7 +7,7 @@ import DepositPopup from '../deposit-popup/deposit-popup.vue'
 import RotatryPopup from '../rotatry-popup/rotatry-popup.vue'
 import RoosterPopup from '../rooster-popup/rooster-popup.vue'
 import CashPopup from '../cash-popup/cash-popup.vue'
-import CustomModal from '../CustomModal/CustomModal.vue'
+import CustomModal from '../custom-modal/custom-modal.vue'
 import BindphonePopup from '../bindphone-popup/bindphone-popup.vue'
 
 vi.mock('../../plugins/nav', () => ({ $nav: vi.fn() }))

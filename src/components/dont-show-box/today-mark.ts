@@ -1,5 +1,5 @@
-import { getStorage, removeStorage, setStorage } from '../../../platform/storage'
-import { appStore } from '../../store'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { appStore } from '@/src/store'
 
 // "Don't show again today": a popup stores today's mark under its own key; the key stops
 // matching at the next local midnight, so nothing ever has to clean it up.

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, shallowRef } from 'vue'
-import PageFrame from './PageFrame.vue'
+import PageFrame from './page-frame.vue'
 import { PageChannel } from './channel'
 import { onReachBottom, usePageScrollTo } from './hooks'
 import type { PageEntry } from './types'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import PopupFrame from './PopupFrame.vue'
+import PopupFrame from './popup-frame.vue'
 
 // A page with an opener button and a popup of three controls that comes and goes, or stays
 // mounted and only opens (`kept`).
