@@ -3,7 +3,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { emit, off, on } from '../../../../platform/events'
 import { getStorage, setStorage } from '../../../../platform/storage'
 import { appStore } from '../../../store'
-import { mountPage, numbered, ok, refused, stubServer, type Route, type Sent } from './test-page'
+import { numbered, ok, refused, stubApi, type Answer, type Sent } from '@/test/fetch'
+import { mountPage } from '@/test/page'
 
 const nav = vi.hoisted(() => ({ $nav: vi.fn() }))
 vi.mock('../../../plugins', async (original) => ({ ...(await original<object>()), ...nav }))
@@ -20,12 +21,12 @@ beforeEach(() => {
 
 const message = (type: number) => (n: number) => ({ id: type * 100 + n, type, title: `T${type}-${n}`, content: `line 1\nline 2 of ${n}`, sendAt: 1715264000 + n })
 
-function openInbox(routes: Partial<Record<string, Route>> = {}): Sent[] {
-  const sent = stubServer({
+function openInbox(routes: Partial<Record<string, Answer>> = {}): Sent[] {
+  const sent = stubApi({
     '/v1/message/list': (query, body) => numbered(Number(query.type) === 1 ? 23 : 4, message(Number(query.type)))(query, body),
     '/v1/system/red-dot-list': () => ok({ list: [{ type: 7, number: 2 }, { type: 8, number: 1 }, { type: 9, number: 0 }] }),
     ...routes,
-  } as Record<string, Route>)
+  } as Record<string, Answer>)
   wrapper = mountPage(Message).wrapper
   return sent
 }
@@ -120,7 +121,7 @@ describe('message detail', () => {
     setStorage('allMessageCount', 1)
     const read = vi.fn()
     on('message_read_success', read)
-    const sent = stubServer({ '/v1/message/read': () => ok(null) })
+    const sent = stubApi({ '/v1/message/read': () => ok(null) })
     appStore().messageInfo = { id: 7, type: '2', title: 'Deposit\nreceived', content: 'x', sendAt: 1715264000 }
     for (let opening = 0; opening < 2; opening++) {
       wrapper = mountPage(MessageDetail).wrapper
@@ -139,7 +140,7 @@ describe('message detail', () => {
   ])('%s tells nothing and shows no time', async (_name, info, asked) => {
     const read = vi.fn()
     on('message_read_success', read)
-    const sent = stubServer({ '/v1/message/read': () => refused('gone') })
+    const sent = stubApi({ '/v1/message/read': () => refused('gone') })
     appStore().messageInfo = info
     wrapper = mountPage(MessageDetail).wrapper
     await flushPromises()

@@ -3,7 +3,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { feedback } from '../../../../platform/feedback/state'
 import type { PageEntry } from '../../../../platform/shell/types'
 import { appStore } from '../../../store'
-import { mountPage, numbered, ok, reachBottom, refused, stubServer, type Route, type Sent } from './test-page'
+import { numbered, ok, refused, stubApi, type Answer, type Sent } from '@/test/fetch'
+import { mountPage, reachBottom } from '@/test/page'
 
 vi.mock('../../../../platform/clipboard', () => ({ writeClipboard: vi.fn(async () => true), readClipboard: vi.fn(async () => '') }))
 import { writeClipboard } from '../../../../platform/clipboard'
@@ -21,8 +22,8 @@ const order = (n: number) => ({ orderId: `O${n}`, createdAt: 1700000000 + n, amo
 
 let entry: PageEntry | undefined
 
-function open(routes: Record<string, Route>): Sent[] {
-  const sent = stubServer(routes)
+function open(routes: Record<string, Answer>): Sent[] {
+  const sent = stubApi(routes)
   ;({ wrapper, entry } = mountPage(Order))
   return sent
 }
