@@ -32,6 +32,8 @@ function openInbox(routes: Partial<Record<string, Answer>> = {}): Sent[] {
 }
 
 const badges = () => [1, 2, 3].map((type) => wrapper!.find(`[data-testid="message-badge-${type}"]`)).map((badge) => (badge.exists() ? badge.text() : null))
+// Which cards show their whole text.
+const expanded = () => wrapper!.findAll('[data-testid="message-content"]').map((cell) => !cell.classes('message__content--clamped'))
 const titles = () => wrapper!.findAll('[data-testid="message-title"]').map((cell) => cell.text())
 
 describe('messages page', () => {
@@ -88,7 +90,7 @@ describe('messages page', () => {
     await wrapper!.get('[data-testid="pager-next"]').trigger('click')
     await flushPromises()
     await wrapper!.findAll('[data-testid="message-more"]')[1].trigger('click')
-    expect((wrapper!.vm as unknown as { expanded: boolean[] }).expanded[1]).toBe(true)
+    expect(expanded()[1]).toBe(true)
     // The "More" tap also opened the message.
     expect(nav.$nav).toHaveBeenCalledWith(expect.objectContaining({ Name: 'Message' }), expect.objectContaining({ Name: 'MessageDetail' }), 0)
     expect(appStore().messageInfo).toMatchObject({ id: 112, type: 1 })
@@ -96,7 +98,7 @@ describe('messages page', () => {
     emit('message_read_success', { messageId: 112, messageType: '1' })
     await flushPromises()
     expect(titles()[0]).toBe('T1-1')
-    expect((wrapper!.vm as unknown as { expanded: boolean[] }).expanded).toEqual(Array(10).fill(false))
+    expect(expanded()).toEqual(Array(10).fill(false))
     emit('message_read_success', { messageId: 1, messageType: 3 })
     emit('message_read_success', null)
     await flushPromises()
