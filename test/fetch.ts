@@ -77,7 +77,7 @@ export function stubApi(routes: Record<string, Route> = {}, otherwise: Route = o
     const request: Sent = {
       url: String(input), method: init?.method ?? 'GET', path: url.pathname.replace(/^\/clientapi/, ''),
       query: Object.fromEntries(url.searchParams), body: readBody(text), text,
-      headers: { ...(init?.headers as Record<string, string> | undefined) },
+      headers: init?.headers instanceof Headers ? Object.fromEntries(init.headers) : { ...(init?.headers as Record<string, string> | undefined) },
     }
     sent.push(request)
     const own = routes[request.path]
