@@ -3,23 +3,15 @@ import { appStore, initialUserInfo } from '../store'
 import { config } from '../config'
 import { platform } from '../plugins/device'
 import { md5Hex } from '../utils/encrypt_util'
+import { stubApi, type Sent } from '@/test/fetch'
 import { changePwd, pwdLogin, register, replaceUserInfo, smsSend, updateInfo, SmsType } from './account'
 
-interface Sent { path: string; method: string; body: Record<string, unknown> | null; query: string }
 let sent: Sent[]
 let reply: unknown
 
 beforeEach(() => {
-  sent = []
   reply = { code: 0, msg: 'success', data: null }
-  vi.stubGlobal('fetch', vi.fn(async (address: string, init: RequestInit) => {
-    const url = new URL(address)
-    sent.push({
-      path: url.pathname.replace('/clientapi', ''), method: String(init.method), query: url.search,
-      body: typeof init.body === 'string' ? JSON.parse(init.body) as Record<string, unknown> : null,
-    })
-    return new Response(JSON.stringify(reply))
-  }))
+  sent = stubApi({}, () => ({ body: reply }))
   vi.spyOn(console, 'log').mockImplementation(() => {})
   config.bundle_name = 'com.dovragame.app.bd'
   platform.deviceId = 'device-1'
@@ -59,7 +51,7 @@ describe('user-record refresh', () => {
     Object.assign(store.userInfo, { userId: 7, nickname: 'Old', shareUrl: 'https://share/7', email: 'old@x' })
     reply = { code: 0, msg: 'success', data: { info: { userId: 7, nickname: 'New', shareUrl: '' } } }
     expect(await updateInfo()).toBe(true)
-    expect(sent[0]).toMatchObject({ path: '/v1/user/info', method: 'GET', query: '' })
+    expect(sent[0]).toMatchObject({ path: '/v1/user/info', method: 'GET', query: {} })
     expect(store.userInfo).toMatchObject({ userId: 7, nickname: 'New', shareUrl: 'https://share/7', balance: 0 })
     expect(store.userInfo.email).toBeUndefined()
   })

@@ -4,27 +4,21 @@ import * as shell from '../../platform/shell'
 import { ApiPath } from '../../tables/api-path'
 import { urls } from '../config'
 import { appStore } from '../store'
+import { stubApi, type Reply } from '@/test/fetch'
 import { _get, _post, setRequestTimeout, type RequestOutcome } from './request'
 
-function reply(status: number, body: unknown) {
-  return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status })
+/** A reply whose body is sent as written: a text as it stands, anything else as JSON. */
+function reply(status: number, body: unknown): Reply {
+  return { status, raw: typeof body === 'string' ? body : JSON.stringify(body) }
 }
 
-function call(path: string, response: Response | Error | 'hang') {
-  const fetchMock = vi.fn((_url: string, init?: RequestInit) => {
-    if (response === 'hang') {
-      return new Promise<Response>((_resolve, reject) => {
-        init?.signal?.addEventListener('abort', () => reject(init.signal?.reason))
-      })
-    }
-    return response instanceof Error ? Promise.reject(response) : Promise.resolve(response)
-  })
-  vi.stubGlobal('fetch', fetchMock)
+function call(path: string, response: Reply | Error | 'hang') {
+  const sent = stubApi({}, response === 'hang' ? { hang: true } : response instanceof Error ? { fail: response } : response)
   const seen = { success: 0, fail: 0, complete: 0, failArg: undefined as RequestOutcome | undefined }
   const done = new Promise<void>((resolve) => {
     _get(path, {}, () => { seen.success++ }, (raw) => { seen.fail++; seen.failArg = raw }, () => { seen.complete++; resolve() })
   })
-  return { done, seen, fetchMock }
+  return { done, seen, sent }
 }
 
 vi.mock('../../platform/shell', async (original) => ({
@@ -80,7 +74,7 @@ describe('the result rule', () => {
     const unhandled = vi.fn()
     process.on('unhandledRejection', unhandled)
     try {
-      vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(reply(200, { code: 0 }))))
+      stubApi({}, reply(200, { code: 0 }))
       let completed = 0
       await new Promise<void>((resolve) => _get(ApiPath.UserInfo, {}, () => { throw new Error('page broke') }, undefined,
         () => { completed++; resolve() }))
@@ -108,30 +102,27 @@ describe('the result rule', () => {
 describe('request shape', () => {
   it('sends the bearer token, the query and the JSON body to the API base path', async () => {
     appStore().token = 'tok'
-    const fetchMock = vi.fn((_url: string, _init?: RequestInit) => Promise.resolve(reply(200, { code: 0 })))
-    vi.stubGlobal('fetch', fetchMock)
+    const sent = stubApi({}, reply(200, { code: 0 }))
     await new Promise<void>((resolve) => _get(ApiPath.PayInList, { types: [6, 7], page: 1 }, undefined, undefined, () => resolve()))
     await new Promise<void>((resolve) => _post(ApiPath.spinWheel, { a: 1 }, undefined, undefined, () => resolve()))
-    const [getUrl, getInit] = fetchMock.mock.calls[0]
-    expect(getUrl).toBe('http://api.local/clientapi/v1/wallet/payin/order?types=6%2C7&page=1')
-    expect((getInit?.headers as Record<string, string>).Authorization).toBe('Bearer tok')
-    const [postUrl, postInit] = fetchMock.mock.calls[1]
-    expect(postUrl).toBe('http://api.local/clientapi/v1/activity/spin-wheel/spin%20')
-    expect(postInit?.body).toBe('{"a":1}')
-    expect((postInit?.headers as Record<string, string>)['content-type']).toBe('application/json')
+    const [get, post] = sent
+    expect(get.url).toBe('http://api.local/clientapi/v1/wallet/payin/order?types=6%2C7&page=1')
+    expect(get.headers.Authorization).toBe('Bearer tok')
+    expect(post.url).toBe('http://api.local/clientapi/v1/activity/spin-wheel/spin%20')
+    expect(post.text).toBe('{"a":1}')
+    expect(post.headers['content-type']).toBe('application/json')
   })
 
   it('sends no bearer header once signed out', async () => {
     appStore().token = ''
-    const fetchMock = vi.fn((_url: string, _init?: RequestInit) => Promise.resolve(reply(200, { code: 0 })))
-    vi.stubGlobal('fetch', fetchMock)
+    const sent = stubApi({}, reply(200, { code: 0 }))
     await new Promise<void>((resolve) => _get(ApiPath.UserInfo, undefined, undefined, undefined, () => resolve()))
-    expect(fetchMock.mock.calls[0][1]?.headers).toEqual({})
+    expect(sent[0].headers).toEqual({})
   })
 
   it('never writes secrets to the log', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(reply(200, { code: 0, data: { token: 'T0KEN', info: { telNumber: '1712345678', userId: 7 } } }))))
+    stubApi({}, reply(200, { code: 0, data: { token: 'T0KEN', info: { telNumber: '1712345678', userId: 7 } } }))
     await new Promise<void>((resolve) => _post(ApiPath.PwdLogin, { telNumber: '1712345678', password: 'abcdef0123', code: '4321' }, undefined, undefined, () => resolve()))
     const written = JSON.stringify(log.mock.calls)
     for (const secret of ['T0KEN', '1712345678', 'abcdef0123', '4321']) expect(written).not.toContain(secret)

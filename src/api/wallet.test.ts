@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest'
-import { stubApi, success } from '../app/test-fetch'
+import { ok, stubApi } from '@/test/fetch'
 import { KYCAdd, KYCList } from './wallet'
 
 afterEach(() => { vi.restoreAllMocks() })
@@ -10,7 +10,7 @@ it.each([
   [{ account: '03123456789', name: 'Ali Khan', idNumber: '3520212345678', walletType: 2 }],
 ])('logs a new payout account without its holder, number or codes: %j', async (body) => {
   const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-  const calls = stubApi({ '/v1/wallet/kyc/add': success(null), '/v1/wallet/kyc/list': success({ list: [{ id: 1, walletType: 3, bankName: 'MEEZAN_BANK', account: '1234567890' }] }) })
+  const calls = stubApi({ '/v1/wallet/kyc/add': ok(null), '/v1/wallet/kyc/list': ok({ list: [{ id: 1, walletType: 3, bankName: 'MEEZAN_BANK', account: '1234567890' }] }) })
   await KYCAdd(body)
   await KYCList()
   expect(calls.map((call) => call.body ?? null)).toEqual([body, null])

@@ -8,7 +8,7 @@ import { loginDeviceInfo, platform } from '../plugins/device'
 import { readClipboard } from '../../platform/clipboard'
 import { Application, inviteCodeFrom, scene_decode, type GatewayMessage } from './application'
 import { saveLoginInfo, takeFirstGatewayLogin } from './shared'
-import { stubApi, success, type StubCall } from './test-fetch'
+import { ok, stubApi, type Sent } from '@/test/fetch'
 
 const shell = vi.hoisted(() => ({
   pages: [] as { route: string }[],
@@ -28,7 +28,7 @@ const WALLET = { route: 'src/pages/wallet/wallet' }
 const FAQ = { route: 'src/pages/common/faq' }
 
 let app: Application
-let calls: StubCall[]
+let calls: Sent[]
 let send: ReturnType<typeof vi.spyOn>
 let close: ReturnType<typeof vi.spyOn>
 
@@ -46,9 +46,9 @@ beforeEach(() => {
   send = vi.spyOn(store.ws, 'send_msg').mockImplementation(() => {})
   close = vi.spyOn(store.ws, 'close').mockImplementation(() => {})
   calls = stubApi({
-    '/v1/user/dynamic-info': success({ info: { vipLevel: 3, vipPoint: 40, paidTimes: 2 } }),
-    '/v1/activity/info-recharge': success({ list: [{ nationId: 12, maxTimes: 5 }, { nationId: 11, maxTimes: 1 }] }),
-    '/v1/system/red-dot-list': success({ list: [{ type: 6, number: 2 }] }),
+    '/v1/user/dynamic-info': ok({ info: { vipLevel: 3, vipPoint: 40, paidTimes: 2 } }),
+    '/v1/activity/info-recharge': ok({ list: [{ nationId: 12, maxTimes: 5 }, { nationId: 11, maxTimes: 1 }] }),
+    '/v1/system/red-dot-list': ok({ list: [{ type: 6, number: 2 }] }),
   })
 })
 afterEach(() => {

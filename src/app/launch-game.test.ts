@@ -4,24 +4,21 @@ import { Pages } from '../../tables/pages'
 import { config } from '../config'
 import { appStore } from '../store'
 import { $nav } from '../plugins/nav'
+import { stubApi, type Sent } from '@/test/fetch'
 import { gameUrlQuery, launchChosenMode, launchGame, tapGame } from './launch-game'
 
 vi.mock('../plugins/nav', () => ({ $nav: vi.fn() }))
 
 const nav = vi.mocked($nav)
 let replies: unknown[]
-let asked: URL[]
+let asked: Sent[]
 
+// The server answers with the replies given in turn, then with a game address.
 function stubServer() {
-  asked = []
-  vi.stubGlobal('fetch', vi.fn(async (address: string) => {
-    asked.push(new URL(address))
-    const body = replies.shift() ?? { code: 0, msg: 'success', data: { gameUrl: 'http://games.local/play?id=1' } }
-    return new Response(JSON.stringify(body), { status: 200 })
-  }))
+  asked = stubApi({}, () => ({ body: replies.shift() ?? { code: 0, msg: 'success', data: { gameUrl: 'http://games.local/play?id=1' } } }))
 }
 
-const query = (url: URL) => Object.fromEntries(url.searchParams)
+const query = (sent: Sent) => sent.query
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -56,7 +53,7 @@ describe('launchGame', () => {
     config.currency_id = 13
     expect(await launchGame({ gameId: 42, from: Pages.FactoryGame, mask: true })).toBe(true)
     expect(query(asked[0])).toEqual({ mode: '2', gameId: '42', nationId: '13' })
-    expect(asked[0].pathname).toBe('/clientapi/v1/game/url')
+    expect(asked[0].path).toBe('/v1/game/url')
     expect(appStore().gameInfo.gameUrl).toBe('http://games.local/play?id=1')
     expect(nav).toHaveBeenCalledWith(Pages.FactoryGame, Pages.GameScene, 1)
     expect(feedback.loading).toBe(true)

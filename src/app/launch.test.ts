@@ -10,7 +10,7 @@ import { feedback } from '../../platform/feedback/state'
 import { setAppFacts } from '../../platform/device'
 import { createLaunch, firstPictures, initialView, laterPictures, nextLoadingText, type LaunchView } from './launch'
 import type { UpdateServices } from './update'
-import { stubApi, success, type StubReply } from './test-fetch'
+import { ok, stubApi, type Reply } from '@/test/fetch'
 
 const shell = vi.hoisted(() => ({ redirectTo: vi.fn(async () => {}) }))
 // Each picture asked for waits until the test lets it load.
@@ -28,7 +28,7 @@ vi.mock('../../platform/shell', async (original) => ({
 }))
 
 const BUNDLE = 'com.dovragame.app.bd'
-const basic = (data: Record<string, unknown> = {}): StubReply => success({
+const basic = (data: Record<string, unknown> = {}): Reply => ok({
   bundleName: BUNDLE, latestVersion: 10105, hotUpdateUrl: 'https://host/update/app.zip',
   gameGatewayUrl: '["wss://a/gw","wss://b/gw","wss://c/gw"]', ...data,
 })
@@ -36,7 +36,7 @@ const basic = (data: Record<string, unknown> = {}): StubReply => success({
 let view: LaunchView
 let launch: ReturnType<typeof createLaunch>
 
-function start(replies: Record<string, StubReply>, update?: UpdateServices) {
+function start(replies: Record<string, Reply>, update?: UpdateServices) {
   const calls = stubApi({ '/v1/basic-info': basic(), ...replies })
   launch = createLaunch(view, { update })
   return calls
@@ -141,8 +141,8 @@ describe('init', () => {
     const success_ = vi.fn()
     on('game_event.login_success', success_)
     const calls = start({
-      '/v1/login/token-login': success({ token: 'new-token', info: { userId: 7, telNumber: '1711111111' } }),
-      '/v1/activity/list': success({ list: [{ activityId: 1003, mainImage: 'a.png' }, { activityId: 1 }, { activityId: '1003', mainImage: 'b.png' }] }),
+      '/v1/login/token-login': ok({ token: 'new-token', info: { userId: 7, telNumber: '1711111111' } }),
+      '/v1/activity/list': ok({ list: [{ activityId: 1003, mainImage: 'a.png' }, { activityId: 1 }, { activityId: '1003', mainImage: 'b.png' }] }),
     })
     expect(await launch.init()).toBe('main')
 
@@ -170,7 +170,7 @@ describe('init', () => {
     ['a 401, silently', { status: 401, body: { code: 401 } }, false],
     ['a server error, after its toast', { status: 500 }, true],
     ['a refusal, after its toast', { body: { code: 1, msg: 'token invalid' } }, true],
-    ['a reply without token or record', success(null), false],
+    ['a reply without token or record', ok(null), false],
   ])('a token login failing with %s lands on the main page signed out', async (_name, reply, toast) => {
     start({ '/v1/login/token-login': reply })
     expect(await launch.init()).toBe('main')
@@ -188,7 +188,7 @@ describe('init', () => {
       ['the catalogue: the launch goes on', '/v1/game/list', 'main', 'Network exception'],
       ['the token login: the player lands signed out', '/v1/login/token-login', 'main', 'Network exception'],
     ])('on %s', async (_name, path, end, toast) => {
-      start({ '/v1/login/token-login': success({ token: 't', info: { userId: 1 } }), [path]: { hang: true } })
+      start({ '/v1/login/token-login': ok({ token: 't', info: { userId: 1 } }), [path]: { hang: true } })
       expect(await launch.init()).toBe(end)
       expect(feedback.toast?.text).toBe(toast)
       expect(appStore().hasLogin).toBe(path === '/v1/game/list')
@@ -196,7 +196,7 @@ describe('init', () => {
   })
 
   it('failed catalogue and activity list leave empty values and go on', async () => {
-    start({ '/v1/game/list': { status: 500 }, '/v1/activity/list': success({}) })
+    start({ '/v1/game/list': { status: 500 }, '/v1/activity/list': ok({}) })
     expect(await launch.init()).toBe('main')
     expect(appStore().homeGameInfo).toEqual({})
     expect(appStore().activityList).toEqual([])
@@ -246,7 +246,7 @@ describe('init', () => {
     }
     const calls = stubApi({
       '/v1/basic-info': basic({ latestVersion: 10106 }),
-      '/v1/login/token-login': success({ token: 't', info: { userId: 7 } }),
+      '/v1/login/token-login': ok({ token: 't', info: { userId: 7 } }),
     })
     launch = createLaunch(view, { update, goOnAfterMs: 0 })
     expect(await launch.init()).toBe('main')
@@ -271,7 +271,7 @@ describe('init', () => {
     const connect = vi.spyOn(appStore().ws, 'connect')
     start({
       '/v1/basic-info': basic({ gameGatewayUrl: 'not json' }),
-      '/v1/login/token-login': success({ token: 't', info: { userId: 7 } }),
+      '/v1/login/token-login': ok({ token: 't', info: { userId: 7 } }),
     })
     expect(await launch.init()).toBe('main')
     expect(appStore().hasLogin).toBe(true)

@@ -9,7 +9,7 @@ import {
   applyBalance, applyBalanceReply, connect_gateway, gatewayFor, parseGatewayList, readRewardInfo, refreshRewardInfo, refreshUnreadCount,
   saveLoginInfo, setGatewayList, takeFirstGatewayLogin,
 } from './shared'
-import { stubApi, success } from './test-fetch'
+import { ok, stubApi } from '@/test/fetch'
 
 const INFO_PATH = '/v1/activity/info-recharge'
 
@@ -122,7 +122,7 @@ describe('refreshRewardInfo', () => {
   it('keeps the first nine rows of the region, the third hot, amounts in whole units', async () => {
     appStore().userInfo.userId = 42
     const list = [row(12, 99), row('11', 1), row(0, 2), ...Array.from({ length: 10 }, (_v, i) => row(11, i + 3))]
-    stubApi({ [INFO_PATH]: success({ list }) })
+    stubApi({ [INFO_PATH]: ok({ list }) })
     const report = await refreshRewardInfo(true)
 
     expect(report).toEqual({ hasOffer: true, maxTimes: 1 })
@@ -140,7 +140,7 @@ describe('refreshRewardInfo', () => {
     appStore().userInfo.userId = 42
     setStorage('haveDeposit_42', 3)
     setStorage('rewardInfo', 'old')
-    stubApi({ [INFO_PATH]: success({ list: [row(12, 1)] }) })
+    stubApi({ [INFO_PATH]: ok({ list: [row(12, 1)] }) })
     expect(await refreshRewardInfo()).toEqual({ hasOffer: false, failed: false })
     expect(getStorage('haveDeposit_42')).toBeUndefined()
     expect(getStorage('rewardInfo')).toBe('old')
@@ -157,13 +157,13 @@ describe('unread refresh', () => {
   it('stores the mail count and announces it; an empty list does neither', async () => {
     const heard = vi.fn()
     on('update_message_count', heard)
-    const calls = stubApi({ '/v1/system/red-dot-list': success({ list: [{ type: 6, number: 4 }] }) })
+    const calls = stubApi({ '/v1/system/red-dot-list': ok({ list: [{ type: 6, number: 4 }] }) })
     await refreshUnreadCount()
     expect(calls[0].query).toEqual({ types: '6' })
     expect(getStorage('allMessageCount')).toBe(4)
     expect(heard).toHaveBeenCalledTimes(1)
 
-    stubApi({ '/v1/system/red-dot-list': success({ list: [] }) })
+    stubApi({ '/v1/system/red-dot-list': ok({ list: [] }) })
     setStorage('allMessageCount', 9)
     await refreshUnreadCount()
     await flushPromises()
@@ -174,7 +174,7 @@ describe('unread refresh', () => {
 
   it('asked again and again while a request runs, sends one more request at most', async () => {
     let count = 0
-    const calls = stubApi({ '/v1/system/red-dot-list': () => success({ list: [{ type: 6, number: ++count }] }) })
+    const calls = stubApi({ '/v1/system/red-dot-list': () => ok({ list: [{ type: 6, number: ++count }] }) })
     const runs = Array.from({ length: 3000 }, () => refreshUnreadCount())
     await Promise.all(runs)
     await flushPromises()

@@ -4,14 +4,13 @@ import { nextTick } from 'vue'
 import { setStorage } from '../../platform/storage'
 import { feedback } from '../../platform/feedback/state'
 import { appStore } from '../store'
-import { HOSTILE_NUMBERS, WIDE_INTEGER, expectReadable } from '../utils/hostile-numbers'
+import { HOSTILE_NUMBERS, WIDE_INTEGER, expectReadable } from '@/test/hostile-numbers'
+import { stubApi } from '@/test/fetch'
 import type { DaySignInfo } from './daycash-popup/day-sign'
 import DaycashPopup from './daycash-popup/daycash-popup.vue'
 import DepositPopup from './deposit-popup/deposit-popup.vue'
 
 vi.mock('../plugins/nav', () => ({ $nav: vi.fn() }))
-
-type Popup = { showPopup(...args: unknown[]): void }
 
 beforeEach(() => {
   feedback.toast = null
@@ -30,9 +29,9 @@ const checkIn = (value: unknown): DaySignInfo => ({
 
 describe('popups with amounts that are no number', () => {
   it.each(HOSTILE_NUMBERS)('the check-in days and their reward show %s as digits', async (_name, value) => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 0, data: { success: true, day: 1, nextDay: 2 } }))))
+    stubApi({}, { body: { code: 0, data: { success: true, day: 1, nextDay: 2 } } })
     const wrapper = mount(DaycashPopup)
-    ;(wrapper.vm as unknown as Popup).showPopup(true, checkIn(value))
+    wrapper.vm.showPopup(true, checkIn(value))
     await nextTick()
     expect(wrapper.findAll('[data-testid="daycash-day"]')).toHaveLength(2)
     expectReadable(wrapper.text())
@@ -44,7 +43,7 @@ describe('popups with amounts that are no number', () => {
 
   it('the check-in shows a 64-bit amount exactly', async () => {
     const wrapper = mount(DaycashPopup)
-    ;(wrapper.vm as unknown as Popup).showPopup(true, checkIn(WIDE_INTEGER))
+    wrapper.vm.showPopup(true, checkIn(WIDE_INTEGER))
     await nextTick()
     expect(wrapper.get('.daycash__amount').text()).toContain(WIDE_INTEGER)
     wrapper.unmount()
@@ -52,7 +51,7 @@ describe('popups with amounts that are no number', () => {
 
   it('the check-in writes an absurd VIP level it asks for in digits', async () => {
     const wrapper = mount(DaycashPopup)
-    ;(wrapper.vm as unknown as Popup).showPopup(true, { nextDay: 1, list: [{ id: 1, dayNumber: 1, money: 10, viplevel: 1e21 }] })
+    wrapper.vm.showPopup(true, { nextDay: 1, list: [{ id: 1, dayNumber: 1, money: 10, viplevel: 1e21 }] } as DaySignInfo)
     await nextTick()
     await wrapper.get('[data-testid="daycash-sign"]').trigger('click')
     expect(feedback.toast?.text).toBe('VIP 1000000000000000000000 required, you are VIP 0')
@@ -64,7 +63,7 @@ describe('popups with amounts that are no number', () => {
     // What an older build or another tab may have kept.
     setStorage('rewardInfo', JSON.stringify({ list: [{ rechargeAmount: value, extraAmount: value }, { rechargeAmount: 100, extraAmount: 10 }] }))
     const wrapper = mount(DepositPopup)
-    ;(wrapper.vm as unknown as Popup).showPopup(2)
+    wrapper.vm.showPopup(2)
     await nextTick()
     expect(wrapper.findAll('[data-testid="deposit-popup-row"]')).toHaveLength(2)
     expectReadable(wrapper.text())

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { PAGE_KEY } from '../../platform/shell/types'
-import { pageEntry } from '../pages/mine/views/test-page'
+import { pageEntry } from '@/test/page'
 import { useCountdown, type Countdown } from './countdown'
 
 beforeEach(() => { vi.useFakeTimers() })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedback, hideToast } from '../../platform/feedback/state'
 import { captureElement, generateShareImage, headPicture, invitePosterLayout, renderInvitePoster } from './share-poster'
+import { stubApi } from '@/test/fetch'
 
 interface Call { name: string; args: unknown[]; fillStyle: unknown }
 
@@ -92,15 +93,14 @@ describe('generateShareImage', () => {
 
 describe('captureElement', () => {
   it('saves a picture at a web address and says so', async () => {
-    const fetchMock = vi.fn(async () => new Response(new Blob(['png'])))
-    vi.stubGlobal('fetch', fetchMock)
+    const sent = stubApi({}, { raw: new Blob(['png']) })
     await expect(captureElement({}, 'https://cdn.example.test/poster.png')).resolves.toBe('success')
-    expect(fetchMock).toHaveBeenCalledWith('https://cdn.example.test/poster.png')
+    expect(sent.map((one) => one.url)).toEqual(['https://cdn.example.test/poster.png'])
     expect(feedback.toast?.text).toBe('Save Successful')
   })
 
   it('saves the generated poster without a toast', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob(['png']))))
+    stubApi({}, { raw: new Blob(['png']) })
     await expect(settle(captureElement({}))).resolves.toBe('blob:poster')
     expect(feedback.toast).toBeNull()
   })
@@ -109,7 +109,7 @@ describe('captureElement', () => {
     ['a failed save', 'https://cdn.example.test/p.png', 'Save Failed, Please Check Album Permission'],
     ['a failed poster', undefined, 'Generate Image Failed'],
   ])('turns %s into one toast and passes the error on', async (_name, address, text) => {
-    vi.stubGlobal('fetch', vi.fn(async () => { throw new Error('offline') }))
+    stubApi({}, { fail: new Error('offline') })
     document.getElementById('poster-container')?.remove()
     await expect(captureElement({}, address)).rejects.toThrow()
     expect(feedback.toast?.text).toBe(text)

@@ -105,13 +105,12 @@ describe('LogViewer', () => {
     expect(again.emitted('close')).toHaveLength(1)
   })
 
-  it('opens and closes through show() and hide()', async () => {
+  it('opens when its host makes it visible and closes by its own control', async () => {
     const wrapper = await opened({ visible: false })
-    const viewer = wrapper.vm as unknown as { show: () => void; hide: () => void }
-    viewer.show()
+    await wrapper.setProps({ visible: true })
     await nextTick()
     expect(rows(wrapper)).toHaveLength(5)
-    viewer.hide()
+    await wrapper.get('[data-test="log-close"]').trigger('click')
     await nextTick()
     expect(wrapper.find('[data-test="log-viewer"]').exists()).toBe(false)
     expect(wrapper.emitted('close')).toHaveLength(1)
@@ -129,7 +128,8 @@ describe('LogViewer', () => {
     const { default: ProductionViewer } = await import('./LogViewer.vue')
     const wrapper = mount(ProductionViewer, { props: { visible: true } })
     await nextTick()
-    ;(wrapper.vm as unknown as { show: () => void }).show()
+    await wrapper.setProps({ visible: false })
+    await wrapper.setProps({ visible: true })
     await nextTick()
     expect(wrapper.find('[data-test="log-viewer"]').exists()).toBe(false)
     vi.doUnmock('../../settings')

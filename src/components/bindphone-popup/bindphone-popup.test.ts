@@ -3,21 +3,17 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { feedback } from '../../../platform/feedback/state'
 import { appStore, initialUserInfo } from '../../store'
 import { config } from '../../config'
+import { ok, refused, stubApi, type Reply, type Sent } from '@/test/fetch'
 import BindphonePopup from './bindphone-popup.vue'
 
-type Body = { code: number; msg: string; data?: unknown }
-let replies: Record<string, Body[]>
-let sent: { path: string; body: unknown }[]
+let replies: Record<string, Reply[]>
+let sent: Sent[]
+const asked = (index: number) => ({ path: sent[index]?.path, body: sent[index]?.body })
 
 beforeEach(() => {
   vi.useFakeTimers()
   replies = {}
-  sent = []
-  vi.stubGlobal('fetch', vi.fn(async (address: string, init: RequestInit) => {
-    const path = new URL(address).pathname.replace('/clientapi', '')
-    sent.push({ path, body: init.body ? JSON.parse(String(init.body)) : null })
-    return new Response(JSON.stringify(replies[path]?.shift() ?? { code: 0, msg: 'success', data: null }))
-  }))
+  sent = stubApi(replies, ok(null))
   vi.spyOn(console, 'log').mockImplementation(() => {})
   config.currency_id = 12
   feedback.toast = null
@@ -30,11 +26,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-interface Popup { showPop(): void; showPopup(): void; close(): void }
-
-async function open(): Promise<{ w: VueWrapper; popup: Popup }> {
-  wrapper = mount(BindphonePopup)
-  const popup = wrapper.vm as unknown as Popup
+async function open(): Promise<{ w: VueWrapper; popup: InstanceType<typeof BindphonePopup> }> {
+  const mounted = mount(BindphonePopup)
+  wrapper = mounted
+  const popup = mounted.vm
   popup.showPop()
   await flushPromises()
   return { w: wrapper, popup }
@@ -46,9 +41,10 @@ const settle = async () => { await flushPromises(); await vi.advanceTimersByTime
 
 describe('bind-phone popup', () => {
   it('is closed until shown, and answers to both opening names', async () => {
-    wrapper = mount(BindphonePopup)
+    const mounted = mount(BindphonePopup)
+    wrapper = mounted
     expect(find(wrapper, 'bindphone-popup').exists()).toBe(false)
-    ;(wrapper.vm as unknown as Popup).showPopup()
+    mounted.vm.showPopup()
     await flushPromises()
     expect(find(wrapper, 'bindphone-popup').exists()).toBe(true)
   })
@@ -68,7 +64,7 @@ describe('bind-phone popup', () => {
     await find(w, 'bindphone-code').setValue('12')
     await find(w, 'bindphone-send').trigger('click')
     await settle()
-    expect(sent[0]).toEqual({ path: '/v1/sms/send-code', body: { code: 'common.country_code', telNumber: '03123456789', type: 2 } })
+    expect(asked(0)).toEqual({ path: '/v1/sms/send-code', body: { code: 'common.country_code', telNumber: '03123456789', type: 2 } })
     expect(text(w, 'bindphone-send')).toBe('60s')
     expect(find(w, 'bindphone-send').attributes('disabled')).toBeDefined()
     const counting = vi.getTimerCount()
@@ -82,7 +78,7 @@ describe('bind-phone popup', () => {
   })
 
   it('binds, takes the server record keeping the share link, and closes', async () => {
-    replies['/v1/user/info'] = [{ code: 0, msg: 'success', data: { info: { userId: 5, nickname: 'Five', bindTelNumber: '03123456789', shareUrl: '' } } }]
+    replies['/v1/user/info'] = [ok({ info: { userId: 5, nickname: 'Five', bindTelNumber: '03123456789', shareUrl: '' } })]
     const { w } = await open()
     await find(w, 'bindphone-phone').setValue('03123456789')
     await find(w, 'bindphone-code').setValue('654321')
@@ -102,11 +98,11 @@ describe('bind-phone popup', () => {
     expect((find(w, 'bindphone-phone').element as HTMLInputElement).value).toBe('03123456789')
     await find(w, 'bindphone-confirm').trigger('click')
     await settle()
-    expect(sent[0]).toEqual({ path: '/v1/user/bind-tel-number', body: { telNumber: '03123456789', smsCode: '654321' } })
+    expect(asked(0)).toEqual({ path: '/v1/user/bind-tel-number', body: { telNumber: '03123456789', smsCode: '654321' } })
   })
 
   it('stays open after a refused bind', async () => {
-    replies['/v1/user/bind-tel-number'] = [{ code: 102, msg: 'Verification code error' }]
+    replies['/v1/user/bind-tel-number'] = [refused('Verification code error', 102)]
     const { w } = await open()
     await find(w, 'bindphone-phone').setValue('03123456789')
     await find(w, 'bindphone-code').setValue('000000')

@@ -7,7 +7,6 @@ import CashPopup from './cash-popup.vue'
 vi.mock('../../plugins/nav', () => ({ $nav: vi.fn() }))
 const { $nav } = await import('../../plugins/nav')
 
-interface Popup { showPopup(visible: boolean, withdrawal: boolean): void; animatedProgress: number; animatedMoney: number; isMoneyAnimating: boolean }
 
 const restart = vi.fn()
 beforeEach(() => {
@@ -23,7 +22,12 @@ afterEach(() => {
 
 function popup(prize: number, cashOutValue = 50000) {
   const wrapper = mount(CashPopup, { props: { prize, cashOutValue, endTimeCountdown: 360000 + 61 } })
-  return { wrapper, api: wrapper.vm as unknown as Popup, text: (id: string) => wrapper.get(`[data-testid="${id}"]`).text() }
+  return {
+    wrapper, api: wrapper.vm, text: (id: string) => wrapper.get(`[data-testid="${id}"]`).text(),
+    // The amount glows while it counts up.
+    counting: () => wrapper.get('[data-testid="cash-popup-amount"]').classes('cash-popup__amount--glow'),
+    filled: () => wrapper.get('[data-testid="cash-popup-fill"]').attributes('style'),
+  }
 }
 
 describe('cash-out popup', () => {
@@ -34,29 +38,34 @@ describe('cash-out popup', () => {
     [60000, 50000, '100.00%', 'Rs600.00', '0'],
     [100, 0, '100.00%', 'Rs1.00', '0'],
   ])('progress mode for a prize of %i towards %i counts up in 50 steps to %s', async (prize, cashOutValue, percent, money, remaining) => {
-    const { api, text } = popup(prize, cashOutValue)
+    const { api, text, counting } = popup(prize, cashOutValue)
     api.showPopup(true, false)
     await nextTick()
     expect(text('cash-popup-clock')).toBe('100:01:01')
     vi.advanceTimersByTime(20 * 25)
-    expect(api.isMoneyAnimating).toBe(true)
+    await nextTick()
+    expect(counting()).toBe(true)
     vi.advanceTimersByTime(20 * 26)
     await nextTick()
-    expect(api.isMoneyAnimating).toBe(false)
+    expect(counting()).toBe(false)
     expect(text('cash-popup-percent')).toBe(percent)
     expect(text('cash-popup-amount')).toBe(money.replace('Rs', 'common.currency1'))
     expect(text('cash-popup-remaining')).toContain(`common.currency1${remaining}`)
   })
 
   it('starts the count again from 0 with one timer when shown twice', async () => {
-    const { api } = popup(25000)
+    const { api, filled } = popup(25000)
     api.showPopup(true, false)
     vi.advanceTimersByTime(600)
+    await nextTick()
+    expect(filled()).not.toContain('width: 0%')
     api.showPopup(true, false)
-    expect(api.animatedProgress).toBe(0)
+    await nextTick()
+    expect(filled()).toContain('width: 0%')
     expect(vi.getTimerCount()).toBe(1)
     vi.advanceTimersByTime(20)
-    expect(api.animatedProgress).toBe(1)
+    await nextTick()
+    expect(filled()).toContain('width: 1%')
   })
 
   it('restarts the wheel once from the withdrawal mode, by closing or going on; the progress mode leads to sharing', async () => {

@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { on, off } from '../../../platform/events'
 import { feedback } from '../../../platform/feedback/state'
 import { appStore } from '../../store'
+import { stubApi, type Sent } from '@/test/fetch'
 import DaycashPopup from './daycash-popup.vue'
 import { applyRecord, dayRows, fallbackDays, type DaySignInfo, type SignState } from './day-sign'
 
@@ -14,12 +15,9 @@ const record = (days: number, extra: Partial<DaySignInfo> = {}): DaySignInfo => 
   ...extra,
 })
 
-type Popup = { showPopup(v: boolean, data?: DaySignInfo, next?: boolean): void }
-
-function replies(...bodies: unknown[]) {
-  const fetchMock = vi.fn((_url: string, _init?: RequestInit) => Promise.resolve(new Response(JSON.stringify(bodies.shift() ?? { code: 0 }), { status: 200 })))
-  vi.stubGlobal('fetch', fetchMock)
-  return fetchMock
+/** The server answers with these bodies in turn, whatever is asked. */
+function replies(...bodies: unknown[]): Sent[] {
+  return stubApi({}, () => ({ body: bodies.shift() ?? { code: 0 } }))
 }
 
 beforeEach(() => {
@@ -56,41 +54,41 @@ describe('check-in records', () => {
 
 describe('check-in popup', () => {
   it('shows the fallback days for an empty list and signs nothing', async () => {
-    const fetchMock = replies()
+    const sent = replies()
     const wrapper = mount(DaycashPopup)
-    ;(wrapper.vm as unknown as Popup).showPopup(true, record(0))
+    wrapper.vm.showPopup(true, record(0))
     await nextTick()
     expect(wrapper.findAll('[data-testid="daycash-day"]')).toHaveLength(fallbackDays.length)
     await wrapper.get('[data-testid="daycash-sign"]').trigger('click')
-    expect(fetchMock).not.toHaveBeenCalled()
+    expect(sent).toEqual([])
   })
 
   it('refuses a day above the player VIP level with the fixed English text', async () => {
-    const fetchMock = replies()
+    const sent = replies()
     const wrapper = mount(DaycashPopup)
-    ;(wrapper.vm as unknown as Popup).showPopup(true, record(7, { nextDay: 3 }))
+    wrapper.vm.showPopup(true, record(7, { nextDay: 3 }))
     await nextTick()
     await wrapper.get('[data-testid="daycash-sign"]').trigger('click')
     expect(feedback.toast?.text).toBe('VIP 2 required, you are VIP 0')
     expect(feedback.toast?.background).toBe('#e59c27')
-    expect(fetchMock).not.toHaveBeenCalled()
+    expect(sent).toEqual([])
   })
 
   it('signs the next day, refreshes the balance and shows the reward as sent', async () => {
-    const fetchMock = replies({ code: 0, data: { success: true, day: 1, nextDay: 2, todaySigned: true } }, { code: 0, data: { balance: 500, balanceWins: 20, remainWagers: 0 } })
+    const sent = replies({ code: 0, data: { success: true, day: 1, nextDay: 2, todaySigned: true } }, { code: 0, data: { balance: 500, balanceWins: 20, remainWagers: 0 } })
     const wrapper = mount(DaycashPopup)
-    ;(wrapper.vm as unknown as Popup).showPopup(true, record(7))
+    wrapper.vm.showPopup(true, record(7))
     await nextTick()
     await wrapper.get('[data-testid="daycash-sign"]').trigger('click')
     await flushPromises()
-    expect(JSON.parse(String(fetchMock.mock.calls[0][1]?.body))).toEqual({ day: 1, vipLevel: 0 })
-    expect(fetchMock.mock.calls[1][0]).toContain('/v1/user/balance')
+    expect(sent[0].body).toEqual({ day: 1, vipLevel: 0 })
+    expect(sent[1].path).toBe('/v1/user/balance')
     expect(appStore().userInfo.totalBalance).toBe(520)
     expect(wrapper.get('[data-testid="daycash-reward-amount"]').text()).toContain('10')
     expect(wrapper.findAll('[data-testid="daycash-signed"]')).toHaveLength(1)
     expect(wrapper.get('[data-testid="daycash-sign"]').attributes('data-disabled')).toBe('true')
     await wrapper.get('[data-testid="daycash-sign"]').trigger('click')
-    expect(fetchMock).toHaveBeenCalledTimes(2)
+    expect(sent).toHaveLength(2)
 
     // The modal's content keeps it open; a tap on its dark area closes only the modal.
     await wrapper.get('.daycash__reward').trigger('click')
@@ -103,11 +101,12 @@ describe('check-in popup', () => {
 
   it('a check-in reply that comes after the popup closed opens no reward, also when the popup is open again', async () => {
     let answer = (_body: unknown) => {}
-    vi.stubGlobal('fetch', vi.fn((url: string) => (url.includes('/v1/activity/daysign/do')
-      ? new Promise<Response>((done) => { answer = (body) => done(new Response(JSON.stringify(body))) })
-      : Promise.resolve(new Response(JSON.stringify({ code: 0, data: { balance: 500, balanceWins: 20 } }))))))
+    stubApi(
+      { '/v1/activity/daysign/do': () => new Promise((done) => { answer = (body) => done({ body }) }) },
+      { body: { code: 0, data: { balance: 500, balanceWins: 20 } } },
+    )
     const wrapper = mount(DaycashPopup)
-    const popup = wrapper.vm as unknown as Popup
+    const popup = wrapper.vm
     popup.showPopup(true, record(7))
     await nextTick()
     await wrapper.get('[data-testid="daycash-sign"]').trigger('click')
@@ -125,7 +124,7 @@ describe('check-in popup', () => {
     Object.assign(appStore().userInfo, { balance: 700, balanceWins: 30, remainWagers: 5, totalBalance: 730 })
     replies({ code: 0, data: { success: true, day: 1, nextDay: 2, todaySigned: true } }, { code: 0, msg: 'success', data: null })
     const wrapper = mount(DaycashPopup)
-    ;(wrapper.vm as unknown as Popup).showPopup(true, record(7))
+    wrapper.vm.showPopup(true, record(7))
     await nextTick()
     await wrapper.get('[data-testid="daycash-sign"]').trigger('click')
     await flushPromises()
@@ -134,9 +133,9 @@ describe('check-in popup', () => {
   })
 
   it('keeps everything as it was when the server refuses the check-in, and lets the player tap again', async () => {
-    const fetchMock = replies({ code: 1, msg: 'Already checked in today' }, { code: 1, msg: 'Already checked in today' })
+    const sent = replies({ code: 1, msg: 'Already checked in today' }, { code: 1, msg: 'Already checked in today' })
     const wrapper = mount(DaycashPopup)
-    ;(wrapper.vm as unknown as Popup).showPopup(true, record(7))
+    wrapper.vm.showPopup(true, record(7))
     await nextTick()
     await wrapper.get('[data-testid="daycash-sign"]').trigger('click')
     await flushPromises()
@@ -146,13 +145,13 @@ describe('check-in popup', () => {
     expect(wrapper.get('[data-testid="daycash-sign"]').attributes('data-disabled')).toBeUndefined()
     await wrapper.get('[data-testid="daycash-sign"]').trigger('click')
     await flushPromises()
-    expect(fetchMock).toHaveBeenCalledTimes(2)
-    expect(fetchMock.mock.calls.every(([url]) => url.includes('/v1/activity/daysign/do'))).toBe(true)
+    expect(sent).toHaveLength(2)
+    expect(sent.every((one) => one.path === '/v1/activity/daysign/do')).toBe(true)
   })
 
   it.each([[true, 1], [false, 0]])('closing with follow-up %s emits daysign_close %i times; a background tap nothing', async (next, times) => {
     const wrapper = mount(DaycashPopup)
-    ;(wrapper.vm as unknown as Popup).showPopup(true, record(7), next)
+    wrapper.vm.showPopup(true, record(7), next)
     await nextTick()
     await wrapper.get('[data-testid="daycash-popup"]').trigger('click')
     expect(wrapper.find('[data-testid="daycash-popup"]').exists()).toBe(true)

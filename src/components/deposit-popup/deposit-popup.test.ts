@@ -26,7 +26,7 @@ afterEach(() => {
 
 function open(value: number) {
   const wrapper = mount(DepositPopup)
-  ;(wrapper.vm as unknown as { showPopup(v: number): void }).showPopup(value)
+  wrapper.vm.showPopup(value)
   return wrapper
 }
 
@@ -82,7 +82,7 @@ describe('deposit bonus popup', () => {
     expect(vi.mocked($nav)).toHaveBeenCalledWith(expect.objectContaining({ Name: 'Main' }), expect.objectContaining({ Name: 'Wallet' }), 1)
     expect(appStore().walletStatus).toBe(1)
     expect(chain).not.toHaveBeenCalled()
-    ;(wrapper.vm as unknown as { showPopup(v: number): void }).showPopup(1)
+    wrapper.vm.showPopup(1)
     await nextTick()
     await wrapper.get('[data-testid="deposit-popup-close"]').trigger('click')
     expect(chain).toHaveBeenCalledTimes(1)
@@ -112,7 +112,7 @@ describe('deposit bonus popup', () => {
     await nextTick()
     await wrapper.get('[data-testid="deposit-popup-close"]').trigger('click')
     setStorage('haveDeposit_7', 3)
-    ;(wrapper.vm as unknown as { showPopup(v: number): void }).showPopup(1)
+    wrapper.vm.showPopup(1)
     await nextTick()
     expect(wrapper.get('[data-testid="deposit-popup-title"]').attributes('src')).toContain('Third.webp')
     expect(wrapper.get('[data-testid="deposit-popup-amount"]').attributes('src')).toContain('2777.webp')

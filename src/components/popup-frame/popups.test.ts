@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick, type Component } from 'vue'
+import { nextTick } from 'vue'
 import { on, off } from '../../../platform/events'
 import DaycashPopup from '../daycash-popup/daycash-popup.vue'
 import DepositPopup from '../deposit-popup/deposit-popup.vue'
@@ -15,19 +15,27 @@ vi.mock('../../composables/launch-game', () => ({ launchGame: vi.fn(() => Promis
 
 interface Case {
   name: string
-  popup: Component
-  show: (api: { showPopup(...args: unknown[]): void }) => void
+  /** Mounts the popup and opens it as its host does. */
+  show: () => VueWrapper
   /** The app event its close control sends, if any. */
   closeEvent?: string
   mute?: string
 }
 
+const place = { attachTo: document.body }
+function daycash() { const view = mount(DaycashPopup, place); view.vm.showPopup(true); return view }
+function deposit() { const view = mount(DepositPopup, place); view.vm.showPopup(1); return view }
+function rotatry() { const view = mount(RotatryPopup, place); view.vm.showPopup(true); return view }
+function rooster() { const view = mount(RoosterPopup, place); view.vm.showPopup(true); return view }
+function cash() { const view = mount(CashPopup, place); view.vm.showPopup(true, true); return view }
+function bindphone() { const view = mount(BindphonePopup, place); view.vm.showPopup(); return view }
+
 const cases: Case[] = [
-  { name: 'check-in', popup: DaycashPopup, show: (api) => api.showPopup(true), closeEvent: 'daysign_close' },
-  { name: 'deposit', popup: DepositPopup, show: (api) => api.showPopup(1), closeEvent: 'page_event.open_rotatry_popup_event', mute: 'deposit-popup-mute' },
-  { name: 'rotatry', popup: RotatryPopup, show: (api) => api.showPopup(true), closeEvent: 'page_event.open_rooster_popup_event', mute: 'rotatry-popup-mute' },
-  { name: 'rooster', popup: RoosterPopup, show: (api) => api.showPopup(true), mute: 'rooster-popup-mute' },
-  { name: 'cash', popup: CashPopup, show: (api) => api.showPopup(true, true), closeEvent: 'on_rotatry_restart' },
+  { name: 'check-in', show: daycash, closeEvent: 'daysign_close' },
+  { name: 'deposit', show: deposit, closeEvent: 'page_event.open_rotatry_popup_event', mute: 'deposit-popup-mute' },
+  { name: 'rotatry', show: rotatry, closeEvent: 'page_event.open_rooster_popup_event', mute: 'rotatry-popup-mute' },
+  { name: 'rooster', show: rooster, mute: 'rooster-popup-mute' },
+  { name: 'cash', show: cash, closeEvent: 'on_rotatry_restart' },
 ]
 
 let wrapper: VueWrapper | undefined
@@ -38,19 +46,18 @@ afterEach(() => {
   for (const [name, handler] of listeners.splice(0)) off(name, handler)
 })
 
-async function opened(popup: Component, show: Case['show']) {
-  wrapper = mount(popup, { attachTo: document.body })
-  show(wrapper.vm as unknown as { showPopup(...args: unknown[]): void })
+async function opened(show: Case['show']) {
+  wrapper = show()
   await nextTick()
   await nextTick()
   return wrapper
 }
 
 describe('the start-up and cash-out popups by keyboard', () => {
-  it.each(cases)('$name: a named dialog holding focus, with a named close button, that Escape closes as that button does', async ({ popup, show, closeEvent }) => {
+  it.each(cases)('$name: a named dialog holding focus, with a named close button, that Escape closes as that button does', async ({ show, closeEvent }) => {
     const heard = vi.fn()
     if (closeEvent) { on(closeEvent, heard); listeners.push([closeEvent, heard]) }
-    const view = await opened(popup, show)
+    const view = await opened(show)
     const dialog = view.get('[role="dialog"]')
     expect(dialog.attributes('aria-modal')).toBe('true')
     expect(dialog.attributes('aria-label') || dialog.attributes('aria-labelledby')).toBeTruthy()
@@ -66,14 +73,14 @@ describe('the start-up and cash-out popups by keyboard', () => {
   })
 
   it('check-in: CHECK IN is a named button', async () => {
-    const view = await opened(DaycashPopup, (api) => api.showPopup(true))
+    const view = await opened(daycash)
     const sign = view.get('[data-testid="daycash-sign"]')
     expect(sign.element.tagName).toBe('BUTTON')
     expect(sign.get('img').attributes('alt')).toBe('CHECK IN')
   })
 
-  it.each(cases.filter((item) => item.mute))('$name: "don\'t show again" is a checkbox named by its text', async ({ popup, show, mute }) => {
-    const view = await opened(popup, show)
+  it.each(cases.filter((item) => item.mute))('$name: "don\'t show again" is a checkbox named by its text', async ({ show, mute }) => {
+    const view = await opened(show)
     const box = view.get(`[data-testid="${mute}"]`)
     expect(box.attributes('type')).toBe('checkbox')
     expect(box.element.closest('label')?.textContent).toContain('deposit_popup.dont_show_again')
@@ -94,7 +101,7 @@ describe('the confirmation modal and the bind-phone popup by keyboard', () => {
   })
 
   it('the bind-phone popup closes on Escape', async () => {
-    const view = await opened(BindphonePopup, (api) => api.showPopup())
+    const view = await opened(bindphone)
     expect(view.get('[role="dialog"]').attributes('aria-label')).toBe('rotary.bind_mobile_number')
     await view.get('[role="dialog"]').trigger('keydown', { key: 'Escape' })
     expect(view.find('[data-testid="bindphone-popup"]').exists()).toBe(false)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { on, off } from '../../../platform/events'
 import { getStorage, setStorage } from '../../../platform/storage'
@@ -25,26 +25,24 @@ afterEach(() => {
   vi.mocked(launchGame).mockClear()
 })
 
-type Popup = { showPopup(v: boolean): void }
-
 describe('prize-wheel entry popup', () => {
   it('stays hidden and passes the chain on at once when muted today; a mark stored as text does not mute', async () => {
     setStorage('dontShowRotatryPopup_9', todayMark())
     const muted = mount(RotatryPopup)
-    ;(muted.vm as unknown as Popup).showPopup(true)
+    muted.vm.showPopup(true)
     await nextTick()
     expect(muted.find('[data-testid="rotatry-popup"]').exists()).toBe(false)
     expect(rooster).toHaveBeenCalledTimes(1)
     setStorage('dontShowRotatryPopup_9', String(todayMark()))
     const shown = mount(RotatryPopup)
-    ;(shown.vm as unknown as Popup).showPopup(true)
+    shown.vm.showPopup(true)
     await nextTick()
     expect(shown.find('[data-testid="rotatry-popup"]').exists()).toBe(true)
   })
 
   it('passes the chain on when closed, not when joined, and mutes by its box', async () => {
     const wrapper = mount(RotatryPopup)
-    const show = () => (wrapper.vm as unknown as Popup).showPopup(true)
+    const show = () => wrapper.vm.showPopup(true)
     show()
     await nextTick()
     await wrapper.get('[data-testid="rotatry-popup-mute"]').trigger('click')
@@ -64,25 +62,28 @@ describe('rooster popup', () => {
   it.each([[undefined, '1002722'], ['', '1002722'], ['2001', '2001']])('with roosterGameId %j launches %s once', async (stored, gameId) => {
     if (stored !== undefined) setStorage('roosterGameId', stored)
     const wrapper = mount(RoosterPopup)
-    ;(wrapper.vm as unknown as Popup).showPopup(true)
+    wrapper.vm.showPopup(true)
     await nextTick()
     await wrapper.get('[data-testid="rooster-popup-play"]').trigger('click')
-    ;(wrapper.vm as unknown as { pushToGame(): void }).pushToGame()
+    expect(wrapper.find('[data-testid="rooster-popup"]').exists()).toBe(false)
+    // Shown again while that launch runs, a second tap launches nothing more.
+    wrapper.vm.showPopup(true)
+    await nextTick()
+    await wrapper.get('[data-testid="rooster-popup-play"]').trigger('click')
     expect(launchGame).toHaveBeenCalledTimes(1)
     expect(vi.mocked(launchGame).mock.calls[0][0]).toMatchObject({ gameId, mode: 2 })
-    expect(wrapper.find('[data-testid="rooster-popup"]').exists()).toBe(false)
   })
 
   it.each([[1, false], [2, true]])('closes without an event; after %i taps on the box the next showing is %s', async (taps, shownAgain) => {
     const wrapper = mount(RoosterPopup)
-    ;(wrapper.vm as unknown as Popup).showPopup(true)
+    wrapper.vm.showPopup(true)
     await nextTick()
     for (let i = 0; i < taps; i++) await wrapper.get('[data-testid="rooster-popup-mute"]').trigger('click')
     expect(wrapper.find('[data-testid="rooster-popup"]').exists()).toBe(true)
     await wrapper.get('[data-testid="rooster-popup-close"]').trigger('click')
     expect(launchGame).not.toHaveBeenCalled()
     expect(rooster).not.toHaveBeenCalled()
-    ;(wrapper.vm as unknown as Popup).showPopup(true)
+    wrapper.vm.showPopup(true)
     await nextTick()
     expect(wrapper.find('[data-testid="rooster-popup"]').exists()).toBe(shownAgain)
   })
@@ -90,9 +91,12 @@ describe('rooster popup', () => {
   it('clears its busy flag after a failed launch, so the next tap tries again', async () => {
     vi.mocked(launchGame).mockResolvedValueOnce(false)
     const wrapper = mount(RoosterPopup)
-    const popup = wrapper.vm as unknown as { pushToGame(): Promise<void> }
-    await popup.pushToGame()
-    void popup.pushToGame()
+    for (let tap = 0; tap < 2; tap++) {
+      wrapper.vm.showPopup(true)
+      await nextTick()
+      await wrapper.get('[data-testid="rooster-popup-play"]').trigger('click')
+      await flushPromises()
+    }
     expect(launchGame).toHaveBeenCalledTimes(2)
   })
 })

@@ -6,7 +6,7 @@ import * as browser from '../../../platform/browser'
 import { feedback } from '../../../platform/feedback/state'
 import { loadLocales, setLocale } from '../../../locale'
 import { appStore, initialUserInfo } from '../../store'
-import { stubApi, success, type StubReply } from '../../app/test-fetch'
+import { stubApi, ok, type Reply } from '@/test/fetch'
 import { checkLogin } from '../../plugins/auth'
 import Rewards from './rewards.vue'
 
@@ -55,7 +55,7 @@ afterEach(() => wrapper?.unmount())
 describe('rewards pane', () => {
   it('signed out at creation shows zeros, ten blank tiers and rates of 0 until a login loads it', async () => {
     appStore().hasLogin = false
-    const calls = stubApi({ [AWARDS]: success(reply()) })
+    const calls = stubApi({ [AWARDS]: ok(reply()) })
     wrapper = mount(Rewards)
     await flushPromises()
     expect(requests(calls)).toBe(0)
@@ -82,7 +82,7 @@ describe('rewards pane', () => {
   })
 
   it('switches periods from the kept reply without a request', async () => {
-    const calls = stubApi({ [AWARDS]: success(reply()) })
+    const calls = stubApi({ [AWARDS]: ok(reply()) })
     wrapper = mount(Rewards)
     await flushPromises()
     expect(requests(calls)).toBe(1)
@@ -99,14 +99,14 @@ describe('rewards pane', () => {
   })
 
   it('a reload with a shorter tier list blanks the rows past it; a failed reload keeps everything', async () => {
-    let next: StubReply = success(reply({ config: { list: tiers(12), betRatio1: 15 } }))
+    let next: Reply = ok(reply({ config: { list: tiers(12), betRatio1: 15 } }))
     stubApi({ [AWARDS]: () => next })
     wrapper = mount(Rewards)
     await flushPromises()
     expect(texts('rewards-tier-range')).toHaveLength(10)
     expect(texts('rewards-tier-range')[9]).toBe('46~50')
 
-    next = success(reply({ config: { list: tiers(2) } }))
+    next = ok(reply({ config: { list: tiers(2) } }))
     emit('get_data_earn_1')
     await flushPromises()
     expect(texts('rewards-tier-range')).toEqual(['1~5', '6~999999', '', '', '', '', '', '', '', ''])
@@ -121,7 +121,7 @@ describe('rewards pane', () => {
   })
 
   it('stores a configuration without a list with an empty one', async () => {
-    stubApi({ [AWARDS]: success(reply({ config: null })) })
+    stubApi({ [AWARDS]: ok(reply({ config: null })) })
     wrapper = mount(Rewards)
     await flushPromises()
     expect(appStore().agentConfig).toEqual({ list: [] })
@@ -155,7 +155,7 @@ describe('rewards pane', () => {
   })
 
   it('copies the link with a success toast, and says so when the clipboard refuses', async () => {
-    stubApi({ [AWARDS]: success(reply()) })
+    stubApi({ [AWARDS]: ok(reply()) })
     wrapper = mount(Rewards)
     await wrapper.get('[data-testid="rewards-link"]').trigger('click')
     await flushPromises()
@@ -169,7 +169,7 @@ describe('rewards pane', () => {
 
   it('copies and shares no invite link that is not an https address', async () => {
     appStore().userInfo.shareUrl = 'javascript:alert(1)'
-    stubApi({ [AWARDS]: success(reply()) })
+    stubApi({ [AWARDS]: ok(reply()) })
     wrapper = mount(Rewards)
     await wrapper.get('[data-testid="rewards-copy"]').trigger('click')
     await wrapper.get('[data-testid="rewards-share-telegram"]').trigger('click')
@@ -191,7 +191,7 @@ describe('rewards pane', () => {
   })
 
   it('shares the pane\'s text with the currency and the link', async () => {
-    stubApi({ [AWARDS]: success(reply()) })
+    stubApi({ [AWARDS]: ok(reply()) })
     wrapper = mount(Rewards)
     await wrapper.get('[data-testid="rewards-share-telegram"]').trigger('click')
     const address = new URL(vi.mocked(browser.openSystemBrowser).mock.lastCall![0])

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { emit } from '../../../platform/events'
 import { feedback } from '../../../platform/feedback/state'
 import { appStore } from '../../store'
-import { stubApi, success, type StubCall, type StubReply } from '../../app/test-fetch'
+import { stubApi, ok, type Sent, type Reply } from '@/test/fetch'
 import Team from './team.vue'
 
 const LIST = '/v1/agent/sub-list'
@@ -15,12 +15,12 @@ const members = Array.from({ length: 11 }, (_, index) => ({
 }))
 
 let wrapper: VueWrapper
-let calls: StubCall[]
+let calls: Sent[]
 let failNext = false
 
 function serve(): void {
   calls = stubApi({
-    [LIST]: (): StubReply => {
+    [LIST]: (): Reply => {
       if (failNext) {
         failNext = false
         return { body: { code: 500, msg: 'busy' } }
@@ -28,7 +28,7 @@ function serve(): void {
       const query = calls.at(-1)!.query
       const matching = members.filter((member) => !query.telNumber || member.telNumber.includes(query.telNumber))
       const page = Number(query.pageIndex)
-      return success({ totalCount: matching.length, list: matching.slice((page - 1) * 5, page * 5) })
+      return ok({ totalCount: matching.length, list: matching.slice((page - 1) * 5, page * 5) })
     },
   })
 }

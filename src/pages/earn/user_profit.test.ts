@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { emit } from '../../../platform/events'
 import { feedback } from '../../../platform/feedback/state'
 import { appStore } from '../../store'
-import { stubApi, success, type StubCall, type StubReply } from '../../app/test-fetch'
+import { stubApi, ok, type Sent, type Reply } from '@/test/fetch'
 import UserProfit from './user_profit.vue'
 
 // Parts of a screen whose code loads on first use are drawn once that code has come.
@@ -23,8 +23,8 @@ const row = (index: number) => ({ telNumber: `0300000000${index}`, totalPaid: 10
 const sum = { bet: 10, totalPaid: 20, paidTimes: 7, payOut: 30, totalWithdraw: 45001, firstPayCount: 2 }
 
 let wrapper: VueWrapper
-let calls: StubCall[]
-let next: (query: Record<string, string>) => StubReply
+let calls: Sent[]
+let next: (query: Record<string, string>) => Reply
 
 const asked = () => calls.filter((call) => call.path === SUM).map((call) => call.query)
 const pages = () => wrapper.get('[data-testid="profit-pages"]').text()
@@ -42,7 +42,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   appStore().hasLogin = true
   feedback.toast = null
-  next = (query) => success({ totalCount: 12, sum, list: [0, 1, 2, 3, 4].map((index) => row(index + (Number(query.pageIndex) - 1) * 5)) })
+  next = (query) => ok({ totalCount: 12, sum, list: [0, 1, 2, 3, 4].map((index) => row(index + (Number(query.pageIndex) - 1) * 5)) })
   calls = stubApi({ [SUM]: () => next(calls.at(-1)!.query) })
   wrapper = mount(UserProfit, { attachTo: document.body })
 })
@@ -145,7 +145,7 @@ describe('profit report', () => {
     expect(wrapper.findAll('[data-testid="profit-row"]')[1].findAll('td')[4].text()).toBe('0')
     expect(tileTexts()).toEqual(['common.currency1 0.1', 'common.currency1 0.2', '7', 'common.currency1 0.3', 'common.currency1 450.01', '2'])
 
-    next = () => success({ totalCount: 0 })
+    next = () => ok({ totalCount: 0 })
     await tap('profit-quick-1')
     expect(wrapper.findAll('[data-testid="profit-row"]')).toHaveLength(0)
     expect(pages()).toBe('1/0')
@@ -157,7 +157,7 @@ describe('profit report', () => {
 
   it('the arrows show the sums that came with their page, of the search in the field', async () => {
     const sumOf = (telNumber: string) => (telNumber === '' ? sum : { ...sum, paidTimes: 1, firstPayCount: 0, bet: 500 })
-    next = (query) => success({ totalCount: 12, sum: sumOf(query.telNumber), list: [row(Number(query.pageIndex))] })
+    next = (query) => ok({ totalCount: 12, sum: sumOf(query.telNumber), list: [row(Number(query.pageIndex))] })
     emit('get_data_earn_3')
     await flushAll()
     expect(tileTexts()).toEqual(['common.currency1 0.1', 'common.currency1 0.2', '7', 'common.currency1 0.3', 'common.currency1 450.01', '2'])

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { on, off } from '../../../platform/events'
 import { getStorage } from '../../../platform/storage'
 import { feedback } from '../../../platform/feedback/state'
@@ -7,6 +8,7 @@ import { Pages } from '../../../tables/pages'
 import { config } from '../../config'
 import { appStore } from '../../store'
 import { $nav } from '../../plugins/nav'
+import { stubApi, type Sent } from '@/test/fetch'
 import Banner from './banner.vue'
 import { bannerSlides, bannerTarget } from './banner-target'
 
@@ -46,18 +48,20 @@ describe('banner targets', () => {
 
 describe('banner', () => {
   let pending: ((body: unknown) => void)[]
-  let asked: { url: URL; storedId: unknown }[]
+  let asked: Sent[]
+  // The game id stored when each request went out.
+  let storedIds: unknown[]
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     pending = []
-    asked = []
+    storedIds = []
     nav.mockClear()
     config.currency_id = 11
-    vi.stubGlobal('fetch', vi.fn((address: string) => {
-      asked.push({ url: new URL(address), storedId: getStorage('roosterGameId') })
-      return new Promise<Response>((resolve) => pending.push((body) => resolve(new Response(JSON.stringify(body)))))
-    }))
+    asked = stubApi({}, () => {
+      storedIds.push(getStorage('roosterGameId'))
+      return new Promise((resolve) => pending.push((body) => resolve({ body })))
+    })
     const store = appStore()
     store.hasLogin = true
     store.activityItem = {}
@@ -79,6 +83,8 @@ describe('banner', () => {
     return wrapper
   }
   const slide = (wrapper: ReturnType<typeof mount>, id: number) => wrapper.find(`[data-activity="${id}"]`)
+  // The slide in view, as its dot shows it.
+  const activeIndex = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.banner__dot').findIndex((dot) => dot.classes('banner__dot--active'))
 
   it('stores the game id before its request and drops a second tap while the first is pending', async () => {
     config.currency_id = 13
@@ -86,8 +92,8 @@ describe('banner', () => {
     await slide(wrapper, 1).trigger('click')
     await slide(wrapper, 1).trigger('click')
     expect(asked).toHaveLength(1)
-    expect(asked[0].storedId).toBe('1234')
-    expect(Object.fromEntries(asked[0].url.searchParams)).toEqual({ mode: '2', gameId: '1234', nationId: '13' })
+    expect(storedIds[0]).toBe('1234')
+    expect(asked[0].query).toEqual({ mode: '2', gameId: '1234', nationId: '13' })
     expect(console.log).toHaveBeenCalledWith('游戏正在加载中，请勿重复点击')
     expect(feedback.loading).toBe(false)
 
@@ -135,13 +141,12 @@ describe('banner', () => {
 
   it('a swipe moves the carousel without a tap, and the next tap counts even while it settles', async () => {
     const wrapper = await mountBanner()
-    const vm = wrapper.vm as unknown as { activeIndex: number }
     const viewport = wrapper.find('.banner__viewport')
     Object.defineProperty(viewport.element, 'clientWidth', { configurable: true, value: 300 })
     await viewport.trigger('pointerdown', { clientX: 200 })
     await viewport.trigger('pointermove', { clientX: 100 })
     await viewport.trigger('pointerup')
-    expect(vm.activeIndex).toBe(1)
+    expect(activeIndex(wrapper)).toBe(1)
     // The swipe's own click never came; the tap that follows opens its slide.
     await viewport.trigger('pointerdown', { clientX: 150 })
     await viewport.trigger('pointerup')
@@ -153,12 +158,12 @@ describe('banner', () => {
   it('moves on every 2000 ms, wraps around, and stops its timers when it goes', async () => {
     vi.useFakeTimers()
     const wrapper = await mountBanner()
-    const vm = wrapper.vm as unknown as { activeIndex: number; bannerList: unknown[] }
-    expect(vm.bannerList).toHaveLength(3)
+    expect(wrapper.findAll('.banner__dot')).toHaveLength(3)
     const seen: number[] = []
     for (let i = 0; i < 4; i++) {
       vi.advanceTimersByTime(2000)
-      seen.push(vm.activeIndex)
+      await nextTick()
+      seen.push(activeIndex(wrapper))
     }
     expect(seen).toEqual([1, 2, 0, 1])
     wrapper.unmount()

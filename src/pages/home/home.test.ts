@@ -6,6 +6,7 @@ import { Pages } from '../../../tables/pages'
 import { appStore } from '../../store'
 import { $nav } from '../../plugins/nav'
 import type { FactoryItem, GameItem } from '../../api/game'
+import { ok, refused, stubApi, type Sent } from '@/test/fetch'
 import Home from './home.vue'
 import { isProductionEnvironment, productionDomain } from './environment'
 
@@ -30,16 +31,12 @@ const platform: FactoryItem = { factoryNo: '10007', factoryName: 'Sahara Spins',
 
 describe('home lobby', () => {
   let wrapper: VueWrapper | undefined
-  let asked: URL[]
+  let asked: Sent[]
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     nav.mockClear()
-    asked = []
-    vi.stubGlobal('fetch', vi.fn(async (address: string) => {
-      asked.push(new URL(address))
-      return new Response(JSON.stringify({ code: 0, msg: 'success', data: { gameUrl: 'https://g.local/1' } }))
-    }))
+    asked = stubApi({}, ok({ gameUrl: 'https://g.local/1' }))
     const store = appStore()
     store.hasLogin = true
     store.userInfo.paidTimes = 1
@@ -144,22 +141,19 @@ describe('home lobby', () => {
     await flushAll()
     await wrapper!.find('[data-testid="game-mode-trial"]').trigger('click')
     await flushAll()
-    expect(Object.fromEntries(asked[0].searchParams)).toEqual({ mode: '1', gameId: '6' })
+    expect(asked[0].query).toEqual({ mode: '1', gameId: '6' })
     expect(wrapper!.find('[data-testid="game-mode"]').exists()).toBe(false)
   })
 
   it('keeps the chooser open after a failed launch, and closes it on a tap beside its rows', async () => {
-    vi.stubGlobal('fetch', vi.fn(async (address: string) => {
-      asked.push(new URL(address))
-      return new Response(JSON.stringify({ code: 5, msg: 'Game closed' }))
-    }))
+    asked = stubApi({}, refused('Game closed', 5))
     appStore().gameInfo.gameId = 6
     await open()
     emit('page_event.nav_sub_3_eventMain10', 1)
     await flushAll()
     await wrapper!.find('[data-testid="game-mode-real"]').trigger('click')
     await flushAll()
-    expect(Object.fromEntries(asked[0].searchParams)).toEqual({ mode: '2', gameId: '6' })
+    expect(asked[0].query).toEqual({ mode: '2', gameId: '6' })
     expect(nav).not.toHaveBeenCalledWith(Pages.Main, Pages.GameScene, 1)
     expect(wrapper!.find('[data-testid="game-mode"]').exists()).toBe(true)
     await wrapper!.find('.game-mode__line').trigger('click')
@@ -171,7 +165,7 @@ describe('home lobby', () => {
     await open()
     await row(5).find('[data-testid="game-cell"]').trigger('click')
     await flushAll()
-    expect(Object.fromEntries(asked[0].searchParams)).toEqual({ mode: '2', gameId: '2' })
+    expect(asked[0].query).toEqual({ mode: '2', gameId: '2' })
     expect(nav).toHaveBeenCalledWith(Pages.Main, Pages.GameScene, 1)
   })
 

@@ -3,24 +3,20 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { feedback } from '../../../platform/feedback/state'
 import { config } from '../../config'
 import { md5Hex } from '../../utils/encrypt_util'
+import { ok, refused, stubApi, type Reply, type Sent } from '@/test/fetch'
 import ForgetPage from './forget.vue'
 
 const navigateBack = vi.hoisted(() => vi.fn())
 vi.mock('../../../platform/shell', async (original) => ({ ...(await original<object>()), navigateBack }))
 
-type Body = { code: number; msg: string; data?: unknown }
-let replies: Record<string, Body[]>
-let sent: { path: string; body: Record<string, unknown> }[]
+let replies: Record<string, Reply[]>
+let sent: Sent[]
+const asked = () => sent.map(({ path, body }) => ({ path, body }))
 
 beforeEach(() => {
   vi.useFakeTimers()
   replies = {}
-  sent = []
-  vi.stubGlobal('fetch', vi.fn(async (address: string, init: RequestInit) => {
-    const path = new URL(address).pathname.replace('/clientapi', '')
-    sent.push({ path, body: JSON.parse(String(init.body)) as Record<string, unknown> })
-    return new Response(JSON.stringify(replies[path]?.shift() ?? { code: 0, msg: 'success', data: null }))
-  }))
+  sent = stubApi(replies, ok(null))
   vi.spyOn(console, 'log').mockImplementation(() => {})
   navigateBack.mockReset().mockResolvedValue(undefined)
   config.currency_id = 13
@@ -98,7 +94,7 @@ describe('forgotten-password page', () => {
     await find(w, 'forget-phone').setValue('1012345678')
     await find(w, 'forget-send').trigger('click')
     await settle()
-    expect(sent).toEqual([{ path: '/v1/sms/send-code', body: { code: 'common.country_code', telNumber: '1012345678', type: 3 } }])
+    expect(asked()).toEqual([{ path: '/v1/sms/send-code', body: { code: 'common.country_code', telNumber: '1012345678', type: 3 } }])
     expect(feedback.toast?.text).toBe('main.sms_otp_sent_successfully')
     expect(text(w, 'forget-send')).toBe('60s')
     await vi.advanceTimersByTimeAsync(1000)
@@ -113,11 +109,8 @@ describe('forgotten-password page', () => {
   })
 
   it('sends one code request at a time and shows the button busy while it is on its way', async () => {
-    let answer = (_reply: Response) => {}
-    vi.mocked(fetch).mockImplementationOnce(async (address, init) => {
-      sent.push({ path: new URL(String(address)).pathname.replace('/clientapi', ''), body: JSON.parse(String(init?.body)) as Record<string, unknown> })
-      return new Promise<Response>((resolve) => { answer = resolve })
-    })
+    let answer = () => {}
+    replies['/v1/sms/send-code'] = [{ ...ok(null), after: new Promise<void>((resolve) => { answer = resolve }) }]
     const w = await open()
     await find(w, 'forget-phone').setValue('1012345678')
     await find(w, 'forget-send').trigger('click')
@@ -127,7 +120,7 @@ describe('forgotten-password page', () => {
     await settle()
     expect(sent).toHaveLength(1)
     expect(find(w, 'forget-send').attributes()).toMatchObject({ 'aria-busy': 'true', 'aria-disabled': 'true' })
-    answer(new Response(JSON.stringify({ code: 0, msg: 'success', data: null })))
+    answer()
     await settle()
     expect(find(w, 'forget-send').attributes('aria-busy')).toBe('false')
     expect(text(w, 'forget-send')).toBe('60s')
@@ -135,7 +128,7 @@ describe('forgotten-password page', () => {
   })
 
   it('does not count after a refused code request', async () => {
-    replies['/v1/sms/send-code'] = [{ code: 102, msg: 'User does not exist' }]
+    replies['/v1/sms/send-code'] = [refused('User does not exist', 102)]
     const w = await open()
     await find(w, 'forget-phone').setValue('1012345678')
     await find(w, 'forget-send').trigger('click')
@@ -145,7 +138,7 @@ describe('forgotten-password page', () => {
   })
 
   it('resets the password with the code and goes back; stays after a refusal', async () => {
-    replies['/v1/change-pwd'] = [{ code: 102, msg: 'Verification code error' }]
+    replies['/v1/change-pwd'] = [refused('Verification code error', 102)]
     const w = await open()
     await find(w, 'forget-phone').setValue('1012345678')
     await find(w, 'forget-code').setValue('123456')

@@ -9,6 +9,7 @@ import { openSystemBrowser } from '../../../platform/browser'
 import { appStore, initialUserInfo } from '../../store'
 import { config } from '../../config'
 import { md5Hex } from '../../utils/encrypt_util'
+import { ok, refused, stubApi, type Reply, type Sent } from '@/test/fetch'
 import LoginPage from './login.vue'
 
 const shell = vi.hoisted(() => ({ navigateBack: vi.fn(), pages: [] as { route: string }[] }))
@@ -26,28 +27,24 @@ vi.mock('../../../platform/secure-store', () => ({
   secureRemove: async (name: string) => { secure.values.delete(name) },
 }))
 
-const order = vi.hoisted(() => [] as string[])
-vi.mock('./post-login', () => ({ handlePostLoginAsync: vi.fn(() => { order.push('gateway'); return Promise.resolve() }) }))
+// What the server had been asked when the gateway was started.
+const gateway = vi.hoisted(() => ({ sent: [] as { path: string }[], after: null as string[] | null }))
+vi.mock('./post-login', () => ({ handlePostLoginAsync: vi.fn(() => { gateway.after = gateway.sent.map((one) => one.path); return Promise.resolve() }) }))
 vi.mock('../../../platform/browser', () => ({ openSystemBrowser: vi.fn(() => true) }))
 
-type Body = { code: number; msg: string; data?: unknown }
-let replies: Record<string, Body>
-let bodies: Record<string, Record<string, unknown>>
+let replies: Record<string, Reply>
+let sent: Sent[]
+const bodyTo = (path: string) => sent.find((one) => one.path === path)?.body
 
 beforeEach(() => {
   replies = {
-    '/v1/pwd-login': { code: 0, msg: 'success', data: { token: 'tok-login', info: { userId: 3, telNumber: '1712345678', nickname: 'P3' } } },
-    '/v1/register': { code: 0, msg: 'success', data: { token: 'tok-reg', info: { userId: 4, telNumber: '1798765432' } } },
-    '/v1/system/red-dot-list': { code: 0, msg: 'success', data: { list: [{ type: 6, number: 2 }] } },
+    '/v1/pwd-login': ok({ token: 'tok-login', info: { userId: 3, telNumber: '1712345678', nickname: 'P3' } }),
+    '/v1/register': ok({ token: 'tok-reg', info: { userId: 4, telNumber: '1798765432' } }),
+    '/v1/system/red-dot-list': ok({ list: [{ type: 6, number: 2 }] }),
   }
-  bodies = {}
-  order.length = 0
-  vi.stubGlobal('fetch', vi.fn(async (address: string, init: RequestInit) => {
-    const path = new URL(address).pathname.replace('/clientapi', '')
-    order.push(path)
-    if (typeof init.body === 'string') bodies[path] = JSON.parse(init.body) as Record<string, unknown>
-    return new Response(JSON.stringify(replies[path] ?? { code: 404, msg: 'no ' + path }))
-  }))
+  sent = stubApi(replies, refused('no such path', 404))
+  gateway.sent = sent
+  gateway.after = null
   vi.spyOn(console, 'log').mockImplementation(() => {})
   shell.navigateBack.mockReset().mockResolvedValue(undefined)
   shell.pages = [{ route: 'src/pages/main/main' }, { route: 'src/pages/login/login' }]
@@ -111,7 +108,7 @@ describe('login page tabs', () => {
     expect(text(w, 'login-password-error')).toBe('login.password-error-2')
     await w.get('form').trigger('submit')
     await flushPromises()
-    expect(bodies).toEqual({})
+    expect(sent.filter((one) => one.body !== undefined)).toEqual([])
     expect(feedback.toast).toBeNull()
   })
 
@@ -203,11 +200,12 @@ describe('signing in', () => {
     await w.get('form').trigger('submit')
     await flushPromises()
     const store = appStore()
-    expect(bodies['/v1/pwd-login']).toMatchObject({ account: '1712345678', password: md5Hex('secret123') })
+    expect(bodyTo('/v1/pwd-login')).toMatchObject({ account: '1712345678', password: md5Hex('secret123') })
     expect([store.hasLogin, store.token, store.userInfo.nickname]).toEqual([true, 'tok-login', 'P3'])
     expect(getStorage('login_account')).toBe('1712345678')
     expect(secure.values.get('login_password')).toBe('secret123')
-    expect(order).toEqual(['/v1/pwd-login', '/v1/system/red-dot-list', 'gateway'])
+    expect(sent.map((one) => one.path)).toEqual(['/v1/pwd-login', '/v1/system/red-dot-list'])
+    expect(gateway.after).toEqual(['/v1/pwd-login', '/v1/system/red-dot-list'])
     expect(shell.navigateBack).toHaveBeenCalledWith(1)
     // The mask stays until the gateway answers.
     expect(feedback.loading).toBe(true)
@@ -222,7 +220,7 @@ describe('signing in', () => {
     await fill(w, '1798765432', 'another1')
     await w.get('form').trigger('submit')
     await flushPromises()
-    expect(bodies['/v1/register']).toMatchObject({ account: '1798765432', password: md5Hex('another1') })
+    expect(bodyTo('/v1/register')).toMatchObject({ account: '1798765432', password: md5Hex('another1') })
     expect(appStore().token).toBe('tok-reg')
     expect(shell.navigateBack).not.toHaveBeenCalled()
   })
@@ -230,8 +228,8 @@ describe('signing in', () => {
   it.each([
     ['a refusal', { code: 102, msg: 'Incorrect password' }, 'Incorrect password'],
     ['a success without a token', { code: 0, msg: 'success', data: { info: {} } }, 'Network exception'],
-  ])('after %s keeps the page open and stores nothing', async (_name, reply, toast) => {
-    replies['/v1/pwd-login'] = reply
+  ])('after %s keeps the page open and stores nothing', async (_name, body, toast) => {
+    replies['/v1/pwd-login'] = { body }
     const { wrapper: w } = await open()
     await fill(w, '1712345678', 'wrongpass')
     await w.get('form').trigger('submit')

@@ -1,7 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- the popups stand in as small components */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { shallowRef } from 'vue'
 import { emit, listenerCount, off, on } from '../../../platform/events'
 import { PageChannel, backPressed, frameDrawn, stack } from '../../../platform/shell'
 import { PAGE_KEY, type PageEntry } from '../../../platform/shell/types'
@@ -10,6 +9,8 @@ import { feedback } from '../../../platform/feedback/state'
 import { appStore, initialUserInfo } from '../../store'
 import { config } from '../../config'
 import { DontShowPrefix, todayMark } from '../../components/dont-show-box/today-mark'
+import { ok, refused, stubApi, type Reply, type Route, type Sent } from '@/test/fetch'
+import { pageEntry } from '@/test/page'
 import MainPage from './main.vue'
 import SettingMenu from './setting_menu.vue'
 import Promo from '../promo/promo.vue'
@@ -130,36 +131,18 @@ vi.mock('./setting_menu.vue', async () => ({ __esModule: true, default: (await i
 const navigateTo = vi.hoisted(() => vi.fn())
 vi.mock('../../../platform/shell', async (original) => ({ ...(await original<object>()), navigateTo }))
 
-type Body = { code: number; msg: string; data?: unknown }
-type Route = Body | { status: number } | (() => Promise<Body>)
 let routes: Record<string, Route>
-let requested: string[]
-
-function serve(): void {
-  vi.stubGlobal('fetch', vi.fn(async (address: string) => {
-    const path = new URL(address).pathname.replace('/clientapi', '')
-    requested.push(path)
-    const route = routes[path]
-    if (!route) return new Response(JSON.stringify({ code: 500, msg: 'unexpected ' + path }), { status: 200 })
-    if (typeof route === 'function') return new Response(JSON.stringify(await route()))
-    if ('status' in route) return new Response('', { status: route.status })
-    return new Response(JSON.stringify(route))
-  }))
-}
+let sent: Sent[]
+const requested = () => sent.map((one) => one.path)
 
 const DAYSIGN = '/v1/activity/daysign/info'
 const OFFERS = '/v1/activity/info-recharge'
 const BALANCE = '/v1/user/balance'
-const ok = (data?: unknown): Body => ({ code: 0, msg: 'success', data })
 const sign = (fields: Record<string, unknown>) => ok({ isLoop: true, signedDayCount: 2, todaySigned: false, currentCycle: 1, nextDay: 3, isCompleted: false, list: [], ...fields })
 const offerRows = (...maxTimes: number[]) => ok({ list: maxTimes.map((times) => ({ nationId: 11, rechargeAmount: 20000, extraAmount: 4000, turnover: 3, maxTimes: times })) })
 
 function fakePage(): PageEntry {
-  return {
-    id: 1, route: 'src/pages/main/main', query: {}, component: shallowRef(null), channel: new PageChannel(), animation: null, mounted: true,
-    onMounted: () => {},
-    hooks: { load: [], show: [], hide: [], ready: [], unload: [], pageScroll: [], backPress: [] },
-  }
+  return { ...pageEntry('src/pages/main/main'), mounted: true }
 }
 
 let page: PageEntry
@@ -178,8 +161,8 @@ function open(): VueWrapper {
   return wrapper
 }
 
-interface PageState { bannerStatus: boolean; showMenu: boolean; topBackgroundColor: string }
-const state = () => wrapper.vm as unknown as PageState
+const menuOpen = () => wrapper.get('[data-testid="main-drawer"]').classes().includes('main-page__drawer--open')
+const topColour = () => wrapper.get('[data-testid="main-top"]').attributes('style')
 
 function unload(): void {
   for (const hook of [...page.hooks.unload]) hook()
@@ -219,9 +202,8 @@ beforeEach(() => {
   store.walletStatus = 2
   config.currency_id = 11
   feedback.loading = false
-  requested = []
   routes = { [DAYSIGN]: sign({}), [OFFERS]: offerRows(1), [BALANCE]: ok({ balance: 1000, balanceWins: 250, remainWagers: 9 }) }
-  serve()
+  sent = stubApi(routes, refused('unexpected path', 500))
 })
 
 afterEach(() => {
@@ -233,11 +215,11 @@ describe('start-up popup chain', () => {
   it('starts 2000 ms after a signed-in load, waits on the check-in popup and goes on when it closes', async () => {
     open()
     await settle(1999)
-    expect(requested).not.toContain(DAYSIGN)
+    expect(requested()).not.toContain(DAYSIGN)
     await settle(1)
-    expect(requested.filter((path) => path === DAYSIGN)).toHaveLength(1)
+    expect(requested().filter((path) => path === DAYSIGN)).toHaveLength(1)
     expect(shownPopups()).toEqual(['daycash'])
-    expect(requested).not.toContain(OFFERS)
+    expect(requested()).not.toContain(OFFERS)
 
     popups.close.daycash()
     await settle()
@@ -273,7 +255,7 @@ describe('start-up popup chain', () => {
     setStorage('haveDeposit_7', 2)
     open()
     await settle(2000)
-    expect(requested).toContain(OFFERS)
+    expect(requested()).toContain(OFFERS)
     expect(popups.asked).toEqual([])
     expect(getStorage('haveDeposit_7')).toBeUndefined()
   })
@@ -318,26 +300,26 @@ describe('start-up popup chain', () => {
   })
 
   it('a failed check-in request ends the chain', async () => {
-    routes[DAYSIGN] = { status: 500 }
+    routes[DAYSIGN] = { status: 500, raw: '' }
     open()
     await settle(2000)
-    expect(requested).not.toContain(OFFERS)
+    expect(requested()).not.toContain(OFFERS)
     expect(popups.asked).toEqual([])
   })
 
   it('runs after a login with the loading mask over the offer request, never while signed out', async () => {
     appStore().hasLogin = false
     routes[DAYSIGN] = sign({ todaySigned: true })
-    let release!: (body: Body) => void
+    let release!: (reply: Reply) => void
     routes[OFFERS] = () => new Promise((resolve) => { release = resolve })
     open()
     await settle(5000)
-    expect(requested).not.toContain(DAYSIGN)
+    expect(requested()).not.toContain(DAYSIGN)
 
     appStore().hasLogin = true
     emit('game_event.login_success')
     await settle(2000)
-    expect(requested).toContain(OFFERS)
+    expect(requested()).toContain(OFFERS)
     expect(feedback.loading).toBe(true)
     release(offerRows(1))
     await settle()
@@ -348,11 +330,11 @@ describe('start-up popup chain', () => {
   it('continues after the check-in popup without the mask', async () => {
     open()
     await settle(2000)
-    let release!: (body: Body) => void
+    let release!: (reply: Reply) => void
     routes[OFFERS] = () => new Promise((resolve) => { release = resolve })
     popups.close.daycash()
     await settle()
-    expect(requested).toContain(OFFERS)
+    expect(requested()).toContain(OFFERS)
     expect(feedback.loading).toBe(false)
     release(offerRows(1))
     await settle()
@@ -365,11 +347,13 @@ describe('start-up popup chain', () => {
     emit('bannerCheckin')
     await settle()
     expect(shownPopups()).toEqual(['daycash'])
-    expect(state().bannerStatus).toBe(true)
     popups.close.daycash()
     await settle()
-    expect(state().bannerStatus).toBe(false)
-    expect(requested).not.toContain(OFFERS)
+    expect(requested()).not.toContain(OFFERS)
+    // Only that close is the banner's: the next one goes on to the offers.
+    emit('daysign_close')
+    await settle()
+    expect(requested()).toContain(OFFERS)
   })
 
   it('opens the wallet deposit tab on the first-recharge event', () => {
@@ -398,14 +382,14 @@ describe('unloading', () => {
     expect(vi.getTimerCount()).toBe(0)
     expect(names.map(listenerCount)).toEqual(names.map((name) => (name === 'daysign_close' ? 1 : 0)))
     await settle(5000)
-    expect(requested).not.toContain(DAYSIGN)
+    expect(requested()).not.toContain(DAYSIGN)
     emit('daysign_close')
     expect(other).toHaveBeenCalledTimes(1)
     off('daysign_close', other)
   })
 
   it('a reply that arrives after the unload reaches no popup', async () => {
-    let release!: (body: Body) => void
+    let release!: (reply: Reply) => void
     routes[DAYSIGN] = () => new Promise((resolve) => { release = resolve })
     open()
     await settle(2000)
@@ -441,7 +425,7 @@ describe('page shell behaviour', () => {
     open()
     await settle()
     expect(appStore().userInfo).toMatchObject({ balance: 1000, balanceWins: 250, remainWagers: 9, totalBalance: 1250 })
-    routes[BALANCE] = { code: 1, msg: 'busy' }
+    routes[BALANCE] = refused('busy')
     for (const hook of page.hooks.show) hook()
     await settle()
     expect(appStore().userInfo.totalBalance).toBe(1250)
@@ -470,12 +454,15 @@ describe('page shell behaviour', () => {
     await flushPromises()
     expect(wrapper.get('[data-testid="main-drawer"]').classes()).toContain('main-page__drawer--open')
     emit('on_click_main_menu')
-    expect(state().showMenu).toBe(false)
+    await flushPromises()
+    expect(menuOpen()).toBe(false)
 
     for (const hook of page.hooks.pageScroll) hook({ scrollTop: 0 })
-    expect(state().topBackgroundColor).toBe('#28292c')
+    await flushPromises()
+    expect(topColour()).toContain('#28292c')
     for (const hook of page.hooks.pageScroll) hook({ scrollTop: 40 })
-    expect(state().topBackgroundColor).toBe('#323738')
+    await flushPromises()
+    expect(topColour()).toContain('#323738')
 
     await wrapper.get('[data-testid="main-pane-home"]').trigger('click')
     expect(hideDialog).toHaveBeenCalledTimes(1)
@@ -487,13 +474,15 @@ describe('page shell behaviour', () => {
     emit('on_click_main_menu')
     await flushPromises()
     await wrapper.get('[data-testid="main-page"]').trigger('keydown', { key: 'Escape' })
-    expect(state().showMenu).toBe(false)
+    await flushPromises()
+    expect(menuOpen()).toBe(false)
 
     emit('on_click_main_menu')
     stack.push(page)
     try {
       expect(backPressed()).toBe(true)
-      expect(state().showMenu).toBe(false)
+      await flushPromises()
+      expect(menuOpen()).toBe(false)
       expect(backPressed()).toBe(false)
     } finally {
       stack.splice(0)

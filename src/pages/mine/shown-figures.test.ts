@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { appStore, initialUserInfo } from '../../store'
-import { HOSTILE_NUMBERS, WIDE_INTEGER, expectReadable } from '../../utils/hostile-numbers'
-import { mountPage, ok, stubServer } from './views/test-page'
+import { HOSTILE_NUMBERS, WIDE_INTEGER, expectReadable } from '@/test/hostile-numbers'
+import { ok, stubApi } from '@/test/fetch'
+import { mountPage } from '@/test/page'
 
 vi.mock('../../../platform/clipboard', () => ({ writeClipboard: vi.fn(async () => true), readClipboard: vi.fn(async () => '') }))
 import Mine from './mine.vue'
@@ -35,7 +36,7 @@ describe('history rows with values that are no number', () => {
     ['game records', Record, '/v1/game/detail/list', (bet: unknown) => ({ factoryName: 'P', createdAt: 0, bet, payOut: bet, roundId: 'R' }), ['record-bet', 'record-payout']],
     ['balance details', Discount, '/v1/user/detail-balance/list', (amount: unknown) => ({ createdAt: 1715264000, typeName: 'Win', amount }), ['discount-amount']],
   ])('%s show amounts only as digits, a 64-bit amount exactly', async (_name, screen, path, row, cells) => {
-    stubServer({ [path]: page(jsonValues.map(row)) })
+    stubApi({ [path]: page(jsonValues.map(row)) })
     wrapper = mountPage(screen).wrapper
     await flushPromises()
     for (const cell of cells) {
@@ -47,7 +48,7 @@ describe('history rows with values that are no number', () => {
   })
 
   it.each(HOSTILE_NUMBERS.filter(([, value]) => jsonValues.includes(value)))('the inbox badges read a count of %s as digits', async (_name, value) => {
-    stubServer({ '/v1/system/red-dot-list': () => ok({ list: [{ type: 7, number: value }, { type: 8, number: 4 }] }) })
+    stubApi({ '/v1/system/red-dot-list': () => ok({ list: [{ type: 7, number: value }, { type: 8, number: 4 }] }) })
     wrapper = mountPage(Message).wrapper
     await flushPromises()
     const badges = wrapper.findAll('.message__badge').map((badge) => badge.text())

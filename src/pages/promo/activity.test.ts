@@ -6,6 +6,7 @@ import { Pages } from '../../../tables/pages'
 import { config } from '../../config'
 import { appStore } from '../../store'
 import { $nav } from '../../plugins/nav'
+import { stubApi, type Sent } from '@/test/fetch'
 import Activity from './activity.vue'
 
 // Parts of a screen whose code loads on first use are drawn once that code has come.
@@ -18,20 +19,17 @@ async function flushAll(): Promise<void> {
 vi.mock('../../plugins/nav', () => ({ $nav: vi.fn() }))
 const nav = vi.mocked($nav)
 
-let asked: URL[]
+let asked: Sent[]
 let pending: ((body: unknown) => void)[]
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  asked = []
   pending = []
   nav.mockClear()
   feedback.toast = null
   config.currency_id = 11
-  vi.stubGlobal('fetch', vi.fn((address: string) => {
-    asked.push(new URL(address))
-    return new Promise<Response>((resolve) => pending.push((body) => resolve(new Response(JSON.stringify(body)))))
-  }))
+  // Every reply waits for the test to give it.
+  asked = stubApi({}, () => new Promise((resolve) => pending.push((body) => resolve({ body }))))
   const store = appStore()
   store.hasLogin = true
   store.activityItem = {}
@@ -46,7 +44,7 @@ async function mountWith(...jumpPaths: string[]) {
   return wrapper
 }
 const card = (wrapper: Awaited<ReturnType<typeof mountWith>>, i: number) => wrapper.findAll('[data-testid="activity-card"]')[i]
-const gameAsks = () => asked.filter((url) => url.pathname.endsWith('/v1/game/url'))
+const gameAsks = () => asked.filter((one) => one.path === '/v1/game/url')
 
 describe('activity list', () => {
   it('shows one card per activity in list order, and nothing for an empty list', async () => {
@@ -80,7 +78,7 @@ describe('activity list', () => {
   ])('%s launches game %s and keeps the record', async (jumpPath, gameId) => {
     const wrapper = await mountWith(jumpPath)
     await card(wrapper, 0).trigger('click')
-    expect(gameAsks().map((url) => url.searchParams.get('gameId'))).toEqual([gameId])
+    expect(gameAsks().map((one) => one.query.gameId)).toEqual([gameId])
     expect(appStore().activityItem).toMatchObject({ jumpPath })
     pending[0]({ code: 0, msg: 'success', data: { gameUrl: 'https://g.local/55' } })
     await flushAll()
@@ -96,12 +94,14 @@ describe('activity list', () => {
     ['Game12', 'a game path without its dash'],
     ['Nowhere', 'an unknown target'],
   ])('%s (%s) opens nothing and says so', async (jumpPath) => {
-    const wrapper = await mountWith(jumpPath)
+    const wrapper = await mountWith(jumpPath, 'Game-5')
     await card(wrapper, 0).trigger('click')
     expect(asked).toEqual([])
     expect(nav).not.toHaveBeenCalled()
     expect(feedback.toast?.text).toBe('main.not_open_yet')
-    expect((wrapper.vm as unknown as { isGameLoading: boolean }).isGameLoading).toBe(false)
+    // No launch was started: a game tap right after goes out.
+    await card(wrapper, 1).trigger('click')
+    expect(gameAsks().map((one) => one.query.gameId)).toEqual(['5'])
     wrapper.unmount()
   })
 
@@ -112,7 +112,7 @@ describe('activity list', () => {
     await card(wrapper, 0).trigger('click')
     await card(wrapper, 1).trigger('click')
     expect(gameAsks()).toHaveLength(1)
-    expect(Object.fromEntries(gameAsks()[0].searchParams)).toEqual({ mode: '2', gameId: '7', nationId: '13' })
+    expect(gameAsks()[0].query).toEqual({ mode: '2', gameId: '7', nationId: '13' })
     expect(nav).toHaveBeenCalledWith(Pages.Main, Pages.Main, 42)
     pending[0]({ code: 5, msg: 'Game closed' })
     await flushAll()
@@ -155,7 +155,7 @@ describe('activity list', () => {
     on('bannerCheckin', banner)
     const wrapper = await mountWith('checkindetails', 'checkindetails')
     await card(wrapper, 0).trigger('click')
-    expect(asked.map((url) => url.pathname)).toEqual(['/clientapi/v1/activity/daysign/info'])
+    expect(asked.map((one) => one.path)).toEqual(['/v1/activity/daysign/info'])
     pending[0]({ code: 0, msg: 'success', data: { isLoop: true, nextDay: 1, signedDayCount: 0, todaySigned: false, list: [] } })
     await flushAll()
     expect(wrapper.find('[data-testid="daycash-popup"]').exists()).toBe(true)

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { emit } from '../../../platform/events'
+import { emit, listenerCount } from '../../../platform/events'
 import { feedback } from '../../../platform/feedback/state'
 import { Pages } from '../../../tables/pages'
 import { config, urls } from '../../config'
 import { appStore } from '../../store'
 import { $nav } from '../../plugins/nav'
+import { ok, refused, stubApi, type Reply, type Sent } from '@/test/fetch'
 import Promo from './promo.vue'
 
 // Parts of a screen whose code loads on first use are drawn once that code has come.
@@ -24,21 +25,17 @@ const SUB_EVENT = 'page_event.nav_sub_2_eventMain2'
 const vipList = [{ level: 0, point: 0, dailyWithdrawTimes: 3 }, { level: 1, point: 100, dailyWithdrawTimes: 0 }, { level: 2, point: 500, dailyWithdrawTimes: 5 }]
 const rebateList = [{ needLoss: 50000, rebate: 500 }, { needLoss: 100000, rebate: 1250 }, { needLoss: 500000, rebate: 8888 }]
 
-let asked: string[]
-let replies: Record<string, unknown>
+let sent: Sent[]
+let replies: Record<string, Reply>
+const asked = () => sent.map((one) => one.path)
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  asked = []
   replies = {
-    '/v1/vip/list': { code: 0, msg: 'success', data: { list: vipList } },
-    '/v1/activity/list-config-loss-rebate': { code: 0, msg: 'success', data: { list: rebateList } },
+    '/v1/vip/list': ok({ list: vipList }),
+    '/v1/activity/list-config-loss-rebate': ok({ list: rebateList }),
   }
-  vi.stubGlobal('fetch', vi.fn(async (address: string) => {
-    const path = new URL(address).pathname.replace('/clientapi', '')
-    asked.push(path)
-    return new Response(JSON.stringify(replies[path] ?? { code: 0, msg: 'success', data: {} }))
-  }))
+  sent = stubApi(replies)
   nav.mockClear()
   feedback.loading = false
   config.currency_id = 11
@@ -55,7 +52,7 @@ afterEach(() => { config.currency_id = 11 })
 async function mountPromo() {
   const wrapper = mount(Promo, { props: { page: 1 } })
   await flushAll()
-  asked = []
+  sent.length = 0
   return wrapper
 }
 async function select(sub: number) {
@@ -93,16 +90,16 @@ describe('promo pane', () => {
   it('reloads the VIP levels on a tap of the VIP half, not on code 22, and slides the highlight', async () => {
     const wrapper = await mountPromo()
     await select(2)
-    expect(asked).toEqual([])
+    expect(asked()).toEqual([])
     await select(1)
     await wrapper.get('[data-testid="promo-tab-2"]').trigger('click')
     await flushAll()
-    expect(asked).toEqual(['/v1/vip/list'])
+    expect(asked()).toEqual(['/v1/vip/list'])
     expect(shown(wrapper)).toBe('2')
     expect(wrapper.get('.promo__highlight').attributes('style')).toContain('translateX(100%)')
     expect(wrapper.get('[data-testid="promo-tab-2"]').classes()).toContain('promo__half--active')
     await wrapper.get('[data-testid="promo-tab-1"]').trigger('click')
-    expect(asked).toEqual(['/v1/vip/list'])
+    expect(asked()).toEqual(['/v1/vip/list'])
     expect(shown(wrapper)).toBe('1')
   })
 
@@ -111,16 +108,16 @@ describe('promo pane', () => {
     await select(5)
     await select(1)
     await select(5)
-    expect(asked).toEqual(['/v1/activity/list-config-loss-rebate', '/v1/activity/list-config-loss-rebate'])
+    expect(asked()).toEqual(['/v1/activity/list-config-loss-rebate', '/v1/activity/list-config-loss-rebate'])
     expect(wrapper.findAll('[data-testid="loss-row"]')).toHaveLength(3)
   })
 
   it('stops listening when it goes', async () => {
+    const before = listenerCount(SUB_EVENT)
     const wrapper = await mountPromo()
+    expect(listenerCount(SUB_EVENT)).toBe(before + 1)
     wrapper.unmount()
-    emit(SUB_EVENT, 2)
-    await nextTick()
-    expect((wrapper.vm as unknown as { btnActive: number }).btnActive).toBe(1)
+    expect(listenerCount(SUB_EVENT)).toBe(before)
   })
 })
 
@@ -172,7 +169,7 @@ describe('detail screens', () => {
   })
 
   it('loss-rebate rules keep their header alone after a failed load', async () => {
-    replies['/v1/activity/list-config-loss-rebate'] = { code: 9, msg: 'Closed' }
+    replies['/v1/activity/list-config-loss-rebate'] = refused('Closed', 9)
     const wrapper = await mountPromo()
     await select(5)
     expect(feedback.toast?.text).toBe('Closed')

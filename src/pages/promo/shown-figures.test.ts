@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { appStore } from '../../store'
 import type { VipLevelItem } from '../../api/promo'
-import { HOSTILE_NUMBERS, WIDE_INTEGER, expectReadable } from '../../utils/hostile-numbers'
+import { HOSTILE_NUMBERS, WIDE_INTEGER, expectReadable } from '@/test/hostile-numbers'
+import { ok, stubApi, type Reply } from '@/test/fetch'
 import Vip from './vip.vue'
 import Activity from './activity.vue'
 import VipDetail from './views/vip_detail.vue'
@@ -11,14 +12,11 @@ import LossRebateDetail from './views/loss_rebate_detail.vue'
 
 enableAutoUnmount(afterEach)
 
-let replies: Record<string, unknown>
+let replies: Record<string, Reply>
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   replies = {}
-  vi.stubGlobal('fetch', vi.fn(async (address: string) => {
-    const path = new URL(address).pathname.replace('/clientapi', '')
-    return new Response(JSON.stringify({ code: 0, msg: 'success', data: { list: replies[path] ?? [] } }))
-  }))
+  stubApi(replies, ok({ list: [] }))
   const store = appStore()
   store.hasLogin = true
   store.vipConfig.list = []
@@ -33,7 +31,7 @@ const vipRows = (value: unknown) => Array.from({ length: 13 }, () => ({ level: v
 
 describe('promo screens with figures that are no number', () => {
   it.each(HOSTILE_NUMBERS.filter(([, value]) => jsonValues.includes(value)))('the VIP cards and table show %s as digits', async (_name, value) => {
-    replies['/v1/vip/list'] = vipRows(value)
+    replies['/v1/vip/list'] = ok({ list: vipRows(value) })
     const wrapper = mount(Vip)
     await flushPromises()
     expect(wrapper.findAll('[data-testid="vip-row"]')).toHaveLength(13)
@@ -41,7 +39,7 @@ describe('promo screens with figures that are no number', () => {
   })
 
   it.each(HOSTILE_NUMBERS)('the VIP cards show the player\'s points of %s as digits', async (_name, value) => {
-    replies['/v1/vip/list'] = Array.from({ length: 13 }, (_, level) => ({ level, point: level * 1000, dailyWithdrawTimes: 0 }))
+    replies['/v1/vip/list'] = ok({ list: Array.from({ length: 13 }, (_, level) => ({ level, point: level * 1000, dailyWithdrawTimes: 0 })) })
     Object.assign(appStore().userInfo, { vipLevel: value, vipPoint: value })
     const wrapper = mount(Vip)
     await flushPromises()
@@ -49,7 +47,7 @@ describe('promo screens with figures that are no number', () => {
   })
 
   it('the VIP cards and table show 64-bit points exactly', async () => {
-    replies['/v1/vip/list'] = Array.from({ length: 13 }, (_, level) => ({ level, point: level === 2 ? WIDE_INTEGER : level, dailyWithdrawTimes: 1 }))
+    replies['/v1/vip/list'] = ok({ list: Array.from({ length: 13 }, (_, level) => ({ level, point: level === 2 ? WIDE_INTEGER : level, dailyWithdrawTimes: 1 })) })
     Object.assign(appStore().userInfo, { vipLevel: 1, vipPoint: '9007199254740991' })
     const wrapper = mount(Vip)
     await flushPromises()
@@ -61,7 +59,7 @@ describe('promo screens with figures that are no number', () => {
     const store = appStore()
     store.vipConfig.list = vipRows(value) as VipLevelItem[]
     store.agentConfig = { list: [{ min: value, max: value, reward: value }, { min: 1, max: value, reward: 100 }] }
-    replies['/v1/activity/list-config-loss-rebate'] = [{ needLoss: value, rebate: value }]
+    replies['/v1/activity/list-config-loss-rebate'] = ok({ list: [{ needLoss: value, rebate: value }] })
     for (const screen of [VipDetail, ShareDetail, LossRebateDetail]) {
       const wrapper = mount(screen)
       await flushPromises()
@@ -74,7 +72,7 @@ describe('promo screens with figures that are no number', () => {
     const store = appStore()
     store.vipConfig.list = [{ level: 1, point: WIDE_INTEGER, dailyWithdrawTimes: WIDE_INTEGER }]
     store.agentConfig = { list: [{ min: 1, max: WIDE_INTEGER, reward: WIDE_INTEGER }] }
-    replies['/v1/activity/list-config-loss-rebate'] = [{ needLoss: WIDE_INTEGER, rebate: 150 }]
+    replies['/v1/activity/list-config-loss-rebate'] = ok({ list: [{ needLoss: WIDE_INTEGER, rebate: 150 }] })
     const cells = async (screen: typeof VipDetail, row: string) => {
       const wrapper = mount(screen)
       await flushPromises()

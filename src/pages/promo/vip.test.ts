@@ -4,6 +4,7 @@ import { emit } from '../../../platform/events'
 import { feedback } from '../../../platform/feedback/state'
 import { loadLocales } from '../../../locale'
 import { appStore } from '../../store'
+import { ok, refused, stubApi, type Reply, type Sent } from '@/test/fetch'
 import Vip from './vip.vue'
 
 // A test that fails half-way must not leave its listeners behind for the next.
@@ -13,17 +14,14 @@ const levels = (count: number) => Array.from({ length: count }, (_v, level) => (
 
 beforeAll(() => loadLocales(['en']))
 
-let replies: unknown[]
-let asked: string[]
+let replies: Reply[]
+let sent: Sent[]
+const asked = () => sent.map((one) => one.path)
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   replies = []
-  asked = []
-  vi.stubGlobal('fetch', vi.fn(async (address: string) => {
-    asked.push(new URL(address).pathname)
-    return new Response(JSON.stringify(replies.shift() ?? { code: 0, msg: 'success', data: { list: levels(13) } }))
-  }))
+  sent = stubApi({ '/v1/vip/list': replies }, ok({ list: levels(13) }))
   feedback.toast = null
   const store = appStore()
   store.hasLogin = true
@@ -31,8 +29,8 @@ beforeEach(() => {
   Object.assign(store.userInfo, { vipLevel: 3, vipPoint: 250 })
 })
 
-type VipVm = { currentIndex: number; tabs: unknown[]; getData(): Promise<void> }
-const vmOf = (wrapper: ReturnType<typeof mount>) => wrapper.vm as unknown as VipVm
+// The card in front, as the page marks it ('' while there are no cards).
+const front = (wrapper: ReturnType<typeof mount>) => wrapper.get('[data-testid="vip"]').attributes('data-front')
 const widths = (wrapper: ReturnType<typeof mount>) =>
   wrapper.findAll('[data-testid="vip-card"]').map((card) => {
     const bar = card.find('[data-testid="vip-bar"]')
@@ -43,7 +41,7 @@ describe('VIP levels', () => {
   it('loads when mounted signed in, keeps the list in the store and puts the player\'s card in front', async () => {
     const wrapper = mount(Vip)
     await flushPromises()
-    expect(asked).toEqual(['/clientapi/v1/vip/list'])
+    expect(asked()).toEqual(['/v1/vip/list'])
     expect(appStore().vipConfig.list).toHaveLength(13)
     expect(widths(wrapper)).toEqual(['100', '100', '100', '62.5', '0', '0', '0', '0', '0', '0', '0', '0', 'none'])
     expect(wrapper.findAll('[data-testid="vip-progress"]')[3].text()).toBe('250 / 400')
@@ -63,7 +61,7 @@ describe('VIP levels', () => {
     appStore().hasLogin = false
     const wrapper = mount(Vip)
     await flushPromises()
-    expect(asked).toEqual([])
+    expect(asked()).toEqual([])
     expect(wrapper.findAll('[data-testid="vip-card"]')).toHaveLength(0)
     expect(wrapper.findAll('[data-testid="vip-row"]')).toHaveLength(0)
     expect(wrapper.find('.vip__row--head').exists()).toBe(true)
@@ -71,38 +69,39 @@ describe('VIP levels', () => {
     appStore().hasLogin = true
     emit('game_event.login_success')
     await flushPromises()
-    expect(asked).toEqual(['/clientapi/v1/vip/list'])
+    expect(asked()).toEqual(['/v1/vip/list'])
     expect(wrapper.findAll('[data-testid="vip-card"]')).toHaveLength(13)
-    expect(vmOf(wrapper).currentIndex).toBe(3)
+    expect(front(wrapper)).toBe('3')
     wrapper.unmount()
   })
 
   it('moves the front card on a user update without asking, and holds it within the cards built', async () => {
-    replies.push({ code: 0, msg: 'success', data: { list: levels(5) } })
+    replies.push(ok({ list: levels(5) }))
     appStore().userInfo.vipLevel = 9
     const wrapper = mount(Vip)
     // The level arrives before the list: no cards yet.
-    expect(vmOf(wrapper).tabs).toHaveLength(0)
-    expect(vmOf(wrapper).currentIndex).toBe(0)
+    expect(wrapper.findAll('[data-testid="vip-card"]')).toHaveLength(0)
+    expect(front(wrapper)).toBe('')
     await flushPromises()
-    expect(vmOf(wrapper).currentIndex).toBe(4)
+    expect(front(wrapper)).toBe('4')
 
     appStore().userInfo.vipLevel = 1
     emit('game_event.update_user_data')
     await flushPromises()
-    expect(asked).toHaveLength(1)
-    expect(vmOf(wrapper).currentIndex).toBe(1)
+    expect(asked()).toHaveLength(1)
+    expect(front(wrapper)).toBe('1')
 
     await wrapper.findAll('[data-testid="vip-card"]')[3].trigger('click')
-    expect(vmOf(wrapper).currentIndex).toBe(3)
+    expect(front(wrapper)).toBe('3')
     wrapper.unmount()
   })
 
   it('keeps list, store and cards after a failed load, and stops listening when it goes', async () => {
     const wrapper = mount(Vip)
     await flushPromises()
-    replies.push({ code: 7, msg: 'Busy' })
-    await vmOf(wrapper).getData()
+    replies.push(refused('Busy', 7))
+    // A sign-in asks again.
+    emit('game_event.login_success')
     await flushPromises()
     expect(feedback.toast?.text).toBe('Busy')
     expect(appStore().vipConfig.list).toHaveLength(13)
@@ -111,6 +110,6 @@ describe('VIP levels', () => {
     wrapper.unmount()
     emit('game_event.login_success')
     await flushPromises()
-    expect(asked).toHaveLength(2)
+    expect(asked()).toHaveLength(2)
   })
 })

@@ -7,7 +7,7 @@ import { off, on } from '../../../platform/events'
 import { feedback } from '../../../platform/feedback/state'
 import { config } from '../../config'
 import { appStore } from '../../store'
-import { stubApi, success, type StubCall, type StubReply } from '../../app/test-fetch'
+import { stubApi, ok, type Sent, type Reply } from '@/test/fetch'
 import AddBank from './add_bank.vue'
 import AddWallet from './add_wallet.vue'
 
@@ -22,11 +22,11 @@ const GREEN = '#40B37C'
 const GREY = '#A19E9E'
 
 let wrapper: VueWrapper | undefined
-let calls: StubCall[]
+let calls: Sent[]
 let added = 0
 const onAdded = () => { added++ }
 
-async function open(page: typeof AddBank | typeof AddWallet, region: number | null, reply: StubReply = success(null)): Promise<VueWrapper> {
+async function open(page: typeof AddBank | typeof AddWallet, region: number | null, reply: Reply = ok(null)): Promise<VueWrapper> {
   config.currency_id = region
   calls = stubApi({ [ADD]: reply })
   const entry: PageEntry = {

@@ -6,7 +6,7 @@ import { PAGE_KEY, type PageEntry } from '../../../platform/shell/types'
 import { emit, listenerCount, on, off } from '../../../platform/events'
 import { config } from '../../config'
 import { appStore } from '../../store'
-import { stubApi, success, type StubCall, type StubReply } from '../../app/test-fetch'
+import { stubApi, ok, type Sent, type Reply } from '@/test/fetch'
 import Bank from './bank.vue'
 
 vi.mock('../../../platform/shell', async (original) => ({
@@ -19,9 +19,9 @@ const ACCOUNTS = '/v1/wallet/kyc/list'
 const account = (id: number, walletType: number, bankName = `Bank ${id}`) => ({ id, walletType, bankName, account: `000${id}` })
 
 let wrapper: VueWrapper | undefined
-let calls: StubCall[]
+let calls: Sent[]
 
-async function open(list: unknown[], reply: StubReply | (() => StubReply) = success({ list })): Promise<VueWrapper> {
+async function open(list: unknown[], reply: Reply | (() => Reply) = ok({ list })): Promise<VueWrapper> {
   calls = stubApi({ [ACCOUNTS]: reply })
   const entry: PageEntry = {
     id: 1, route: 'src/pages/wallet/bank', query: {}, component: shallowRef(null), channel: new PageChannel(),
@@ -54,8 +54,8 @@ describe('payout accounts page', () => {
   it('shows the latest list when an older reply comes last', async () => {
     let answerFirst = () => {}
     const firstAnswered = new Promise<void>((done) => { answerFirst = done })
-    const replies = [{ ...success({ list: [account(1, 3)] }), after: firstAnswered }, success({ list: [account(1, 3), account(2, 3)] })]
-    const view = await open([], () => replies.shift() ?? success({ list: [] }))
+    const replies = [{ ...ok({ list: [account(1, 3)] }), after: firstAnswered }, ok({ list: [account(1, 3), account(2, 3)] })]
+    const view = await open([], () => replies.shift() ?? ok({ list: [] }))
     emit('add_kyc_succeed')
     await flushPromises()
     answerFirst()
@@ -119,7 +119,7 @@ describe('payout accounts page', () => {
     try {
       const view = await open([])
       expect(calls.filter((call) => call.path === ACCOUNTS)).toHaveLength(1)
-      const again = stubApi({ [ACCOUNTS]: success({ list: [account(9, 2)] }) })
+      const again = stubApi({ [ACCOUNTS]: ok({ list: [account(9, 2)] }) })
       emit('add_kyc_succeed')
       await flushPromises()
       expect(again.map((call) => call.path)).toEqual([ACCOUNTS])

@@ -6,7 +6,7 @@ import { feedback } from '../../../platform/feedback/state'
 import { config } from '../../config'
 import { appStore } from '../../store'
 import { setRequestTimeout } from '../../api/request'
-import { stubApi, success, type StubCall, type StubReply } from '../../app/test-fetch'
+import { stubApi, ok, type Sent, type Reply } from '@/test/fetch'
 import Deposit from './deposit.vue'
 
 // The two texts that carry figures get their placeholders, so the figures show on the page.
@@ -42,10 +42,10 @@ const storedOffers = (rows: [number, number][], turnover = 300) => JSON.stringif
 })
 
 let wrapper: VueWrapper | undefined
-let calls: StubCall[]
+let calls: Sent[]
 
-async function open(list: unknown = pakistan, replies: Record<string, StubReply> = {}): Promise<{ wrapper: VueWrapper }> {
-  calls = stubApi({ [LIST]: success({ list }), [RECHARGE]: success({ openMode: 1, url: 'https://pay.example/p?order=1&sign=a b' }), ...replies })
+async function open(list: unknown = pakistan, replies: Record<string, Reply> = {}): Promise<{ wrapper: VueWrapper }> {
+  calls = stubApi({ [LIST]: ok({ list }), [RECHARGE]: ok({ openMode: 1, url: 'https://pay.example/p?order=1&sign=a b' }), ...replies })
   wrapper = mount(Deposit)
   await flushPromises()
   return { wrapper }
@@ -185,9 +185,9 @@ describe('deposit form', () => {
 
   it.each([
     ['a failed list', { status: 500, body: 'down' }],
-    ['a reply without a list', success({})],
-    ['an empty list', success({ list: [] })],
-    ['no data at all', success(null)],
+    ['a reply without a list', ok({})],
+    ['an empty list', ok({ list: [] })],
+    ['no data at all', ok(null)],
   ])('after %s lists no method and its submit sends nothing', async (_name, reply) => {
     const { wrapper: view } = await open(undefined, { [LIST]: reply })
     expect(names(view)).toEqual([])
@@ -233,7 +233,7 @@ describe('deposit form', () => {
     ['no data', null],
   ])('opens nothing for a reply with %s', async (_name, data) => {
     const opened = vi.spyOn(window, 'open').mockImplementation(() => null)
-    const { wrapper: view } = await open(undefined, { [RECHARGE]: success(data) })
+    const { wrapper: view } = await open(undefined, { [RECHARGE]: ok(data) })
     await submit(view)
     await flushPromises()
     expect(vi.mocked(navigateTo)).not.toHaveBeenCalled()
@@ -243,7 +243,7 @@ describe('deposit form', () => {
 
   it('opens the browser for open mode 2', async () => {
     const opened = vi.spyOn(window, 'open').mockImplementation(() => null)
-    const { wrapper: view } = await open(undefined, { [RECHARGE]: success({ openMode: 2, url: 'https://pay.example/b?x=1&y=2' }) })
+    const { wrapper: view } = await open(undefined, { [RECHARGE]: ok({ openMode: 2, url: 'https://pay.example/b?x=1&y=2' }) })
     await submit(view)
     await flushPromises()
     expect(opened).toHaveBeenCalledWith('https://pay.example/b?x=1&y=2', '_blank', 'noopener,noreferrer')
@@ -299,7 +299,7 @@ describe('deposit form', () => {
 
   it('fetches the offers when none are stored, keeps the region\'s and leaves the offer count alone', async () => {
     localStorage.removeItem('rewardInfo')
-    await open(undefined, { [OFFERS]: success({ list: [
+    await open(undefined, { [OFFERS]: ok({ list: [
       { nationId: 11, rechargeAmount: 20000, extraAmount: 4000, turnover: 300, maxTimes: 2 },
       { nationId: 12, rechargeAmount: 30000, extraAmount: 6000, turnover: 300, maxTimes: 2 },
       { nationId: 0, rechargeAmount: 50000, extraAmount: 9000, turnover: 300, maxTimes: 2 },

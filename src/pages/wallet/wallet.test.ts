@@ -5,7 +5,7 @@ import { navigateBack, PageChannel } from '../../../platform/shell'
 import { PAGE_KEY, type PageEntry } from '../../../platform/shell/types'
 import { appStore } from '../../store'
 import { config } from '../../config'
-import { stubApi, success } from '../../app/test-fetch'
+import { stubApi, ok } from '@/test/fetch'
 import Wallet from './wallet.vue'
 import Recharge from './recharge.vue'
 
@@ -35,7 +35,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   config.currency_id = 11
   appStore().hasLogin = true
-  stubApi({ '/v1/wallet/payin/list': success({ list: [] }) })
+  stubApi({ '/v1/wallet/payin/list': ok({ list: [] }) })
   vi.mocked(navigateBack).mockClear()
 })
 afterEach(() => {

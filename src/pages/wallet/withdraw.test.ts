@@ -7,7 +7,7 @@ import { feedback } from '../../../platform/feedback/state'
 import { config } from '../../config'
 import { appStore } from '../../store'
 import { setRequestTimeout } from '../../api/request'
-import { stubApi, success, type StubCall, type StubReply } from '../../app/test-fetch'
+import { stubApi, ok, type Sent, type Reply } from '@/test/fetch'
 import Withdraw from './withdraw.vue'
 
 vi.mock('../../../platform/shell', async (original) => ({
@@ -34,13 +34,13 @@ const accounts = [
 ]
 
 let wrapper: VueWrapper | undefined
-let calls: StubCall[]
+let calls: Sent[]
 
-async function open(replies: Record<string, StubReply | (() => StubReply)> = {}): Promise<{ view: VueWrapper }> {
+async function open(replies: Record<string, Reply | (() => Reply)> = {}): Promise<{ view: VueWrapper }> {
   calls = stubApi({
-    [PAYOUTS]: success({ withdrawTimes: 3, list: methods }),
-    [ACCOUNTS]: success({ list: accounts }),
-    [BALANCE]: success({ balance: 120000, balanceWins: 80000, remainWagers: 1250 }),
+    [PAYOUTS]: ok({ withdrawTimes: 3, list: methods }),
+    [ACCOUNTS]: ok({ list: accounts }),
+    [BALANCE]: ok({ balance: 120000, balanceWins: 80000, remainWagers: 1250 }),
     ...replies,
   })
   wrapper = mount(Withdraw, { attachTo: document.body })
@@ -123,13 +123,13 @@ describe('withdrawal form', () => {
 
   it('opens on the remembered account once both lists are in, drawn from the fetched row', async () => {
     setStorage(KEY, JSON.stringify({ userId: 42, id: 1, walletType: 1 }))
-    const { view } = await open({ [ACCOUNTS]: success({ list: [{ ...accounts[0], bankName: 'JazzCash Plus' }] }) })
+    const { view } = await open({ [ACCOUNTS]: ok({ list: [{ ...accounts[0], bankName: 'JazzCash Plus' }] }) })
     expect(chosenId(view)).toBe(1)
     expect(text(view, 'withdraw-account')).toBe('JazzCash Plus 03000000001')
   })
 
   it('shows the no-account note, which a method tap only closes', async () => {
-    const { view } = await open({ [ACCOUNTS]: success({ list: [accounts[1]] }) })
+    const { view } = await open({ [ACCOUNTS]: ok({ list: [accounts[1]] }) })
     await view.get('[data-testid="withdraw-choose"]').trigger('click')
     expect(view.find('[data-testid="withdraw-no-account"]').exists()).toBe(true)
     await view.findAll('[data-testid="withdraw-method"]')[1].trigger('click')
@@ -173,7 +173,7 @@ describe('withdrawal form', () => {
   it('after a success, takes no tap while the success toast shows and until the balance has answered', async () => {
     vi.useFakeTimers()
     setRequestTimeout(5000)
-    const { view } = await open({ [WITHDRAW]: success(null), [BALANCE]: { hang: true } })
+    const { view } = await open({ [WITHDRAW]: ok(null), [BALANCE]: { hang: true } })
     await pick(view, 0)
     await typeAmount(view, '100')
     const submit = view.get('[data-testid="withdraw-submit"]')
@@ -204,7 +204,7 @@ describe('withdrawal form', () => {
     await typeAmount(first.view, '100')
     await first.view.get('[data-testid="withdraw-submit"]').trigger('click')
     wrapper!.unmount()
-    const again = await open({ [WITHDRAW]: success(null) })
+    const again = await open({ [WITHDRAW]: ok(null) })
     await pick(again.view, 0)
     await typeAmount(again.view, '100')
     await again.view.get('[data-testid="withdraw-submit"]').trigger('click')
@@ -220,7 +220,7 @@ describe('withdrawal form', () => {
 
   it('counts a successful withdrawal and keeps the amount and the account', async () => {
     vi.useFakeTimers()
-    const { view } = await open({ [WITHDRAW]: success(null) })
+    const { view } = await open({ [WITHDRAW]: ok(null) })
     await pick(view, 0)
     await typeAmount(view, '100')
     await view.get('[data-testid="withdraw-submit"]').trigger('click')
@@ -259,8 +259,8 @@ describe('withdrawal form', () => {
   it('keeps the latest account list when an older reply comes last', async () => {
     let answerFirst = () => {}
     const firstAnswered = new Promise<void>((done) => { answerFirst = done })
-    const replies = [{ ...success({ list: [] }), after: firstAnswered }, success({ list: accounts })]
-    const { view } = await open({ [ACCOUNTS]: () => replies.shift() ?? success({ list: [] }) })
+    const replies = [{ ...ok({ list: [] }), after: firstAnswered }, ok({ list: accounts })]
+    const { view } = await open({ [ACCOUNTS]: () => replies.shift() ?? ok({ list: [] }) })
     emit('add_kyc_succeed')
     await flushPromises()
     answerFirst()
@@ -271,7 +271,7 @@ describe('withdrawal form', () => {
 
   it('has no method to offer when the region lists none', async () => {
     config.currency_id = null
-    const { view } = await open({ [PAYOUTS]: success({ withdrawTimes: 0, list: [] }) })
+    const { view } = await open({ [PAYOUTS]: ok({ withdrawTimes: 0, list: [] }) })
     expect(calls.find((call) => call.path === PAYOUTS)?.query).toEqual({})
     expect(view.find('[data-testid="withdraw-no-methods"]').text()).toBe('main.not_open_yet')
     expect(text(view, 'withdraw-range')).toBe('wallet.withdrawal_amount_range (0-0)')
@@ -283,14 +283,14 @@ describe('withdrawal form', () => {
 
   it.each<[string, unknown, string]>([['an absurd count', 1e21, '1000000000000000000000'], ['exponent text', '1e5', '0'], ['a record', {}, '0']])(
     'shows %s of attempts as digits only, or 0', async (_name, withdrawTimes, shown) => {
-      const { view } = await open({ [PAYOUTS]: success({ withdrawTimes, list: [{ ...methods[0], minAmount: 1e23 }] }) })
+      const { view } = await open({ [PAYOUTS]: ok({ withdrawTimes, list: [{ ...methods[0], minAmount: 1e23 }] }) })
       expect(text(view, 'withdraw-times')).toBe(shown)
       expect(text(view, 'withdraw-range')).not.toMatch(/e\+|NaN|Infinity|object/)
     })
 
   it('filters the amount as it is typed', async () => {
     vi.useFakeTimers()
-    const { view } = await open({ [WITHDRAW]: success(null) })
+    const { view } = await open({ [WITHDRAW]: ok(null) })
     await pick(view, 0)
     await typeAmount(view, '12.345')
     // What the field shows is what the form sends.

@@ -7,6 +7,7 @@ import { config } from '../../../config'
 import { appStore } from '../../../store'
 import { $nav } from '../../../plugins/nav'
 import type { GameItem } from '../../../api/game'
+import { ok, stubApi, type Sent } from '@/test/fetch'
 import FactoryGame from './factory-game.vue'
 import { filterByName } from './search'
 
@@ -39,15 +40,15 @@ describe('search among loaded games', () => {
 
 describe('platform page', () => {
   let wrapper: VueWrapper | undefined
-  let listQueries: Record<string, string>[]
-  let urlQueries: Record<string, string>[]
+  let sent: Sent[]
+  const GAME_URL = '/v1/game/url'
+  const listQueries = () => sent.filter((one) => one.path !== GAME_URL).map((one) => one.query)
+  const urlQueries = () => sent.filter((one) => one.path === GAME_URL).map((one) => one.query)
   let failPages: Set<number>
   let pageCount: number
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    listQueries = []
-    urlQueries = []
     failPages = new Set()
     pageCount = 3
     vi.mocked($nav).mockClear()
@@ -57,18 +58,11 @@ describe('platform page', () => {
     store.hasLogin = true
     store.userInfo.paidTimes = 1
     Object.assign(store.gameInfo, { factoryNo: '10002', factoryName: 'Golden Reel', factoryTitleImg: 't.png' })
-    vi.stubGlobal('fetch', vi.fn(async (address: string) => {
-      const url = new URL(address)
-      const query = Object.fromEntries(url.searchParams)
-      if (url.pathname.endsWith('/v1/game/url')) {
-        urlQueries.push(query)
-        return new Response(JSON.stringify({ code: 0, msg: 'success', data: { gameUrl: 'https://g.local/x' } }))
-      }
-      listQueries.push(query)
+    sent = stubApi({ [GAME_URL]: ok({ gameUrl: 'https://g.local/x' }) }, (query) => {
       const page = Number(query.pageIndex)
-      if (failPages.has(page)) return new Response('bad gateway', { status: 502 })
-      return new Response(JSON.stringify({ code: 0, msg: 'success', data: { factoryGameList: games(page), pageCount, totalCount: pageCount * 3 } }))
-    }))
+      if (failPages.has(page)) return { status: 502, raw: 'bad gateway' }
+      return ok({ factoryGameList: games(page), pageCount, totalCount: pageCount * 3 })
+    })
   })
   afterEach(() => {
     wrapper?.unmount()
@@ -86,13 +80,13 @@ describe('platform page', () => {
 
   it('loads twelve at a time and shows the more button while pages remain', async () => {
     await open()
-    expect(listQueries[0]).toEqual({ factoryNo: '10002', gameName: '', type: '2', pageIndex: '1', pageSize: '12', nationId: '' })
+    expect(listQueries()[0]).toEqual({ factoryNo: '10002', gameName: '', type: '2', pageIndex: '1', pageSize: '12', nationId: '' })
     expect(wrapper!.find('[data-testid="factory-title"]').text()).toBe('Golden Reel')
     for (const page of [2, 3]) {
       expect(more().exists()).toBe(true)
       await more().trigger('click')
       await flushPromises()
-      expect(listQueries.at(-1)?.pageIndex).toBe(String(page))
+      expect(listQueries().at(-1)?.pageIndex).toBe(String(page))
     }
     expect(more().exists()).toBe(false)
     expect(shown()).toEqual([100, 101, 102, 200, 201, 202, 300, 301, 302])
@@ -102,7 +96,7 @@ describe('platform page', () => {
     pageCount = 1
     config.currency_id = 13
     await open()
-    expect(listQueries[0].nationId).toBe('13')
+    expect(listQueries()[0].nationId).toBe('13')
     expect(more().exists()).toBe(false)
   })
 
@@ -116,7 +110,7 @@ describe('platform page', () => {
     failPages.clear()
     await more().trigger('click')
     await flushPromises()
-    expect(listQueries.map((query) => query.pageIndex)).toEqual(['1', '2', '2'])
+    expect(listQueries().map((query) => query.pageIndex)).toEqual(['1', '2', '2'])
     expect(shown()).toEqual([100, 101, 102, 200, 201, 202])
   })
 
@@ -127,7 +121,7 @@ describe('platform page', () => {
     wrapper!.unmount()
     failPages.clear()
     await open()
-    expect(listQueries.map((query) => query.pageIndex)).toEqual(['1', '1'])
+    expect(listQueries().map((query) => query.pageIndex)).toEqual(['1', '1'])
     expect(shown()).toEqual([100, 101, 102])
   })
 
@@ -140,7 +134,7 @@ describe('platform page', () => {
     await more().trigger('click')
     await flushPromises()
     expect(shown()).toEqual(royal([100, 101, 102, 200, 201, 202]))
-    expect(listQueries.at(-1)?.gameName).toBe('')
+    expect(listQueries().at(-1)?.gameName).toBe('')
     await input.setValue('')
     expect(shown()).toHaveLength(6)
   })
@@ -151,11 +145,11 @@ describe('platform page', () => {
     await wrapper!.find('[data-game-id="101"]').trigger('click')
     expect(wrapper!.find('[data-testid="game-mode"]').exists()).toBe(true)
     expect(appStore().gameInfo.gameId).toBe(101)
-    expect(urlQueries).toEqual([])
+    expect(urlQueries()).toEqual([])
 
     await wrapper!.find('[data-game-id="100"]').trigger('click')
     await flushPromises()
-    expect(urlQueries).toEqual([{ mode: '2', gameId: '100' }])
+    expect(urlQueries()).toEqual([{ mode: '2', gameId: '100' }])
     expect($nav).toHaveBeenCalledWith(Pages.FactoryGame, Pages.GameScene, 1)
   })
 

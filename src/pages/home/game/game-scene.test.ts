@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick, shallowRef } from 'vue'
+import { nextTick } from 'vue'
 import { emit, listenerCount } from '../../../../platform/events'
-import { navigateBack, PageChannel } from '../../../../platform/shell'
+import { navigateBack } from '../../../../platform/shell'
 import { PAGE_KEY, type PageEntry } from '../../../../platform/shell/types'
 import { feedback } from '../../../../platform/feedback/state'
 import { wi } from '../../../config'
 import { appStore } from '../../../store'
 import { $nav } from '../../../plugins/nav'
 import { Pages } from '../../../../tables/pages'
+import { stubApi, type Sent } from '@/test/fetch'
+import { pageEntry } from '@/test/page'
 import GameScene from './game-scene.vue'
 import { nextProgress, progressText } from './progress'
 
@@ -35,19 +37,10 @@ describe('loading progress', () => {
   })
 })
 
-interface SceneApi {
-  iframeMT: number
-  iframeH: number
-  gameLoading: boolean
-  loadingProgress: number
-  exiting: boolean
-  showCustomModal: boolean
-}
-
 describe('game scene', () => {
   let wrapper: VueWrapper | undefined
   let entry: PageEntry
-  let outside: ReturnType<typeof vi.fn>
+  let outside: Sent[]
 
   async function settle() {
     for (let i = 0; i < 6; i++) await nextTick()
@@ -55,31 +48,34 @@ describe('game scene', () => {
 
   function mountScene(url: string) {
     appStore().gameInfo.gameUrl = url
-    entry = {
-      id: 1, route: 'src/pages/home/game/game-scene', query: {}, component: shallowRef(null), channel: new PageChannel(),
-      hooks: { load: [], show: [], hide: [], ready: [], unload: [], pageScroll: [], backPress: [] },
-      animation: null, mounted: false, onMounted: () => {},
-    }
+    entry = pageEntry('src/pages/home/game/game-scene')
     wrapper = mount(GameScene, { global: { provide: { [PAGE_KEY as symbol]: entry } } })
     for (const hook of entry.hooks.ready) hook()
-    return wrapper.vm as unknown as SceneApi
   }
 
   async function open(url: string) {
-    const scene = mountScene(url)
+    mountScene(url)
     await settle()
-    return scene
   }
 
   const frame = () => wrapper!.find('[data-testid="game-frame"]')
+  // The loading overlay stands while the game loads, over the area under the top bar.
+  const loading = () => wrapper!.find('[data-testid="game-loading"]').exists()
+  const area = () => (wrapper!.get('[data-testid="game-loading"]').element as HTMLElement).style
+  const progress = () => Number(wrapper!.get('[role="progressbar"]').attributes('aria-valuenow'))
+  const asking = () => wrapper!.find('[data-testid="custom-modal"]').exists()
+  /** Runs the timers, then lets the page draw what they changed. */
+  async function wait(ms: number) {
+    vi.advanceTimersByTime(ms)
+    await nextTick()
+  }
 
   beforeEach(() => {
     vi.useFakeTimers()
     vi.spyOn(console, 'log').mockImplementation(() => {})
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     // Nothing but the frame's own load may reach a game's address.
-    outside = vi.fn(async () => new Response(null, { status: 200 }))
-    vi.stubGlobal('fetch', outside)
+    outside = stubApi()
     vi.mocked(navigateBack).mockClear()
     feedback.loading = true
   })
@@ -96,20 +92,18 @@ describe('game scene', () => {
       return new DOMRect(0, 0, 390, this.classList.contains('game-scene__top') ? 70 : 0)
     })
     try {
-      const scene = mountScene('https://games.local/play?id=1')
+      mountScene('https://games.local/play?id=1')
       // Measuring: nothing under the bar yet and nothing loading.
-      expect([scene.iframeMT, scene.iframeH, scene.loadingProgress]).toEqual([0, 0, 0])
+      expect([area().top, area().height, progress()]).toEqual(['20px', '0px', 0])
       expect(frame().exists()).toBe(false)
       await settle()
-      expect(scene.iframeMT).toBe(50)
-      expect(scene.iframeH).toBe(window.innerHeight - 70)
       for (const testid of ['game-loading', 'game-frame']) {
         const style = (wrapper!.find(`[data-testid="${testid}"]`).element.closest('[style]') as HTMLElement).style
         expect([style.top, style.height]).toEqual(['70px', `${window.innerHeight - 70}px`])
       }
       expect(frame().exists()).toBe(true)
-      vi.advanceTimersByTime(300)
-      expect(scene.loadingProgress).toBeGreaterThan(0)
+      await wait(300)
+      expect(progress()).toBeGreaterThan(0)
     } finally {
       wi.statusBarHeight = statusBar
       rect.mockRestore()
@@ -126,22 +120,24 @@ describe('game scene', () => {
   })
 
   it('never passes 95% before the frame has loaded, then shows 100% for 800 ms', async () => {
-    const scene = await open('https://games.local/play?id=1')
+    await open('https://games.local/play?id=1')
     expect(frame().attributes('src')).toBe('https://games.local/play?id=1')
-    vi.advanceTimersByTime(300 * 60)
-    expect(scene.loadingProgress).toBe(95)
-    await nextTick()
+    await wait(300 * 60)
+    expect(progress()).toBe(95)
     expect(wrapper!.find('[data-testid="game-progress"]').text()).toBe('95%')
 
     await frame().trigger('load')
-    expect(scene.loadingProgress).toBe(100)
-    vi.advanceTimersByTime(799)
-    expect(scene.gameLoading).toBe(true)
-    vi.advanceTimersByTime(1)
-    expect(scene.gameLoading).toBe(false)
+    expect(progress()).toBe(100)
+    await wait(799)
+    expect(loading()).toBe(true)
+    await wait(1)
+    expect(loading()).toBe(false)
+    expect(frame().element.closest('.game-scene__frame')?.classList.contains('game-scene__frame--hidden')).toBe(false)
     expect(feedback.loading).toBe(false)
-    vi.advanceTimersByTime(3000)
-    expect(scene.loadingProgress).toBe(100)
+    // The progress stays at 100: its timer is gone with the overlay.
+    expect(vi.getTimerCount()).toBe(0)
+    await wait(3000)
+    expect(loading()).toBe(false)
   })
 
   it('closes the launch mask 300 ms after the page is ready', async () => {
@@ -153,22 +149,22 @@ describe('game scene', () => {
   })
 
   it('retries 3 s after a load error, from 0 and with a new frame; two errors leave one progress timer', async () => {
-    const scene = await open('https://games.local/play?id=1')
+    await open('https://games.local/play?id=1')
     vi.advanceTimersByTime(300 * 5)
     await frame().trigger('error')
     vi.advanceTimersByTime(1000)
     await frame().trigger('error')
-    vi.advanceTimersByTime(1999)
-    expect(scene.loadingProgress).toBeGreaterThan(0)
-    vi.advanceTimersByTime(1)
-    expect(scene.loadingProgress).toBe(0)
+    await wait(1999)
+    expect(progress()).toBeGreaterThan(0)
+    await wait(1)
+    expect(progress()).toBe(0)
     await settle()
     expect(frame().exists()).toBe(true)
     vi.advanceTimersByTime(1000)
     await settle()
     // The progress timer and the new frame's load deadline are all that run.
     expect(vi.getTimerCount()).toBe(2)
-    expect(outside).not.toHaveBeenCalled()
+    expect(outside).toEqual([])
   })
 
   it('leaving within 3 s of load errors cancels every retry', async () => {
@@ -182,7 +178,7 @@ describe('game scene', () => {
   })
 
   it('counts a frame that never loads as a load error after 20 s and loads it again 3 s later', async () => {
-    const scene = await open('https://slow.local/play')
+    await open('https://slow.local/play')
     vi.advanceTimersByTime(19999)
     await nextTick()
     expect(frame().exists()).toBe(true)
@@ -192,8 +188,8 @@ describe('game scene', () => {
     vi.advanceTimersByTime(3000)
     await settle()
     expect(frame().attributes('src')).toBe('https://slow.local/play')
-    expect(scene.gameLoading).toBe(true)
-    expect(outside).not.toHaveBeenCalled()
+    expect(loading()).toBe(true)
+    expect(outside).toEqual([])
   })
 
   it.each([
@@ -205,37 +201,43 @@ describe('game scene', () => {
     location.origin + '/index.html',
     '',
   ])('never loads %s: the load-error path instead', async (url) => {
-    const scene = await open(url)
-    expect(outside).not.toHaveBeenCalled()
+    await open(url)
+    expect(outside).toEqual([])
     expect(frame().exists()).toBe(false)
     vi.advanceTimersByTime(3000 * 3)
     await settle()
     expect(frame().exists()).toBe(false)
-    expect(scene.gameLoading).toBe(true)
+    expect(loading()).toBe(true)
   })
 
   it('asks before quitting and sends one balance request on confirm', async () => {
-    const scene = await open('https://games.local/play?id=1')
+    await open('https://games.local/play?id=1')
     const send = vi.spyOn(appStore().ws, 'send_msg')
     emit('close_game_scene')
     await nextTick()
-    expect(scene.showCustomModal).toBe(true)
+    expect(asking()).toBe(true)
     // The phone's back button is taken while the question is open and changes nothing.
     expect(entry.hooks.backPress[0]()).toBe(true)
     emit('close_game_scene')
-    expect(scene.exiting).toBe(true)
+    await nextTick()
+    expect(asking()).toBe(true)
 
     await wrapper!.find('[data-testid="custom-modal-cancel"]').trigger('click')
-    expect(scene.showCustomModal).toBe(false)
+    expect(asking()).toBe(false)
     expect(send).not.toHaveBeenCalled()
 
+    // Cancelled, the quit question can be asked again.
     expect(entry.hooks.backPress[0]()).toBe(true)
     await nextTick()
     await wrapper!.find('[data-testid="custom-modal-confirm"]').trigger('click')
     expect(send).toHaveBeenCalledOnce()
     expect(send).toHaveBeenCalledWith(1100, 3, {})
     expect(navigateBack).toHaveBeenCalledWith(1)
-    expect(scene.exiting).toBe(false)
+    expect(asking()).toBe(false)
+    // Done quitting: a new quit asks again.
+    emit('close_game_scene')
+    await nextTick()
+    expect(asking()).toBe(true)
   })
 
   it('removes its own quit listener when it goes', async () => {

@@ -3,7 +3,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { emit, off, on } from '../../../../platform/events'
 import { getStorage, setStorage } from '../../../../platform/storage'
 import { appStore } from '../../../store'
-import { mountPage, numbered, ok, refused, stubServer, type Route, type Sent } from './test-page'
+import { numbered, ok, refused, stubApi, type Answer, type Sent } from '@/test/fetch'
+import { mountPage } from '@/test/page'
 
 const nav = vi.hoisted(() => ({ $nav: vi.fn() }))
 vi.mock('../../../plugins', async (original) => ({ ...(await original<object>()), ...nav }))
@@ -20,17 +21,19 @@ beforeEach(() => {
 
 const message = (type: number) => (n: number) => ({ id: type * 100 + n, type, title: `T${type}-${n}`, content: `line 1\nline 2 of ${n}`, sendAt: 1715264000 + n })
 
-function openInbox(routes: Partial<Record<string, Route>> = {}): Sent[] {
-  const sent = stubServer({
+function openInbox(routes: Partial<Record<string, Answer>> = {}): Sent[] {
+  const sent = stubApi({
     '/v1/message/list': (query, body) => numbered(Number(query.type) === 1 ? 23 : 4, message(Number(query.type)))(query, body),
     '/v1/system/red-dot-list': () => ok({ list: [{ type: 7, number: 2 }, { type: 8, number: 1 }, { type: 9, number: 0 }] }),
     ...routes,
-  } as Record<string, Route>)
+  } as Record<string, Answer>)
   wrapper = mountPage(Message).wrapper
   return sent
 }
 
 const badges = () => [1, 2, 3].map((type) => wrapper!.find(`[data-testid="message-badge-${type}"]`)).map((badge) => (badge.exists() ? badge.text() : null))
+// Which cards show their whole text.
+const expanded = () => wrapper!.findAll('[data-testid="message-content"]').map((cell) => !cell.classes('message__content--clamped'))
 const titles = () => wrapper!.findAll('[data-testid="message-title"]').map((cell) => cell.text())
 
 describe('messages page', () => {
@@ -87,7 +90,7 @@ describe('messages page', () => {
     await wrapper!.get('[data-testid="pager-next"]').trigger('click')
     await flushPromises()
     await wrapper!.findAll('[data-testid="message-more"]')[1].trigger('click')
-    expect((wrapper!.vm as unknown as { expanded: boolean[] }).expanded[1]).toBe(true)
+    expect(expanded()[1]).toBe(true)
     // The "More" tap also opened the message.
     expect(nav.$nav).toHaveBeenCalledWith(expect.objectContaining({ Name: 'Message' }), expect.objectContaining({ Name: 'MessageDetail' }), 0)
     expect(appStore().messageInfo).toMatchObject({ id: 112, type: 1 })
@@ -95,7 +98,7 @@ describe('messages page', () => {
     emit('message_read_success', { messageId: 112, messageType: '1' })
     await flushPromises()
     expect(titles()[0]).toBe('T1-1')
-    expect((wrapper!.vm as unknown as { expanded: boolean[] }).expanded).toEqual(Array(10).fill(false))
+    expect(expanded()).toEqual(Array(10).fill(false))
     emit('message_read_success', { messageId: 1, messageType: 3 })
     emit('message_read_success', null)
     await flushPromises()
@@ -120,7 +123,7 @@ describe('message detail', () => {
     setStorage('allMessageCount', 1)
     const read = vi.fn()
     on('message_read_success', read)
-    const sent = stubServer({ '/v1/message/read': () => ok(null) })
+    const sent = stubApi({ '/v1/message/read': () => ok(null) })
     appStore().messageInfo = { id: 7, type: '2', title: 'Deposit\nreceived', content: 'x', sendAt: 1715264000 }
     for (let opening = 0; opening < 2; opening++) {
       wrapper = mountPage(MessageDetail).wrapper
@@ -139,7 +142,7 @@ describe('message detail', () => {
   ])('%s tells nothing and shows no time', async (_name, info, asked) => {
     const read = vi.fn()
     on('message_read_success', read)
-    const sent = stubServer({ '/v1/message/read': () => refused('gone') })
+    const sent = stubApi({ '/v1/message/read': () => refused('gone') })
     appStore().messageInfo = info
     wrapper = mountPage(MessageDetail).wrapper
     await flushPromises()

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { feedback } from '../../../../platform/feedback/state'
 import type { PageEntry } from '../../../../platform/shell/types'
 import { appStore } from '../../../store'
-import { mountPage, numbered, ok, reachBottom, refused, stubServer, type Route, type Sent } from './test-page'
+import { numbered, ok, refused, stubApi, type Answer, type Sent } from '@/test/fetch'
+import { mountPage, reachBottom } from '@/test/page'
 
 vi.mock('../../../../platform/clipboard', () => ({ writeClipboard: vi.fn(async () => true), readClipboard: vi.fn(async () => '') }))
 import { writeClipboard } from '../../../../platform/clipboard'
@@ -21,12 +23,18 @@ const order = (n: number) => ({ orderId: `O${n}`, createdAt: 1700000000 + n, amo
 
 let entry: PageEntry | undefined
 
-function open(routes: Record<string, Route>): Sent[] {
-  const sent = stubServer(routes)
+function open(routes: Record<string, Answer>): Sent[] {
+  const sent = stubApi(routes)
   ;({ wrapper, entry } = mountPage(Order))
   return sent
 }
 
+// What the line under the list says: nothing while more can load.
+const moreStatus = () => {
+  const line = wrapper!.find('[data-testid="order-more"]')
+  if (!line.exists()) return 'more'
+  return line.text() === 'message.loading' ? 'loading' : line.text() === 'message.nomore' ? 'noMore' : line.text()
+}
 const ids = () => wrapper!.findAll('[data-testid="order-id"]').map((cell) => cell.text())
 const asked = (sent: Sent[]) => sent.map((call) => `${call.path.split('/')[3]} ${call.query.pageIndex}`)
 
@@ -35,11 +43,11 @@ describe('orders page', () => {
     const sent = open({ '/v1/wallet/payout/order': numbered(25, order), '/v1/wallet/payin/order': numbered(3, order) })
     await flushPromises()
     expect(ids()).toHaveLength(10)
-    const page = wrapper!.vm as unknown as { moreStatus: string }
     reachBottom(entry!)
-    expect(page.moreStatus).toBe('loading')
+    await nextTick()
+    expect(moreStatus()).toBe('loading')
     await flushPromises()
-    expect([ids().length, ids()[10], page.moreStatus]).toEqual([20, 'O11', 'more'])
+    expect([ids().length, ids()[10], moreStatus()]).toEqual([20, 'O11', 'more'])
 
     await wrapper!.get('[data-testid="pager-prev"]').trigger('click')
     await flushPromises()
@@ -54,7 +62,7 @@ describe('orders page', () => {
     expect([ids().length, ids()[0]]).toEqual([10, 'O11'])
     await wrapper!.get('[data-testid="order-tab-2"]').trigger('click')
     await flushPromises()
-    expect([ids(), page.moreStatus]).toEqual([['O1', 'O2', 'O3'], 'noMore'])
+    expect([ids(), moreStatus()]).toEqual([['O1', 'O2', 'O3'], 'noMore'])
     expect(wrapper!.find('[data-testid="history-pager"]').exists()).toBe(false)
     expect(asked(sent)).toEqual(['payout 1', 'payout 2', 'payout 1', 'payout 2', 'payout 2', 'payin 1'])
   })

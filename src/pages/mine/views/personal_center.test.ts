@@ -5,6 +5,7 @@ import { feedback } from '../../../../platform/feedback/state'
 import { appStore, initialUserInfo } from '../../../store'
 import { config } from '../../../config'
 import { md5Hex } from '../../../utils/encrypt_util'
+import { ok, refused, stubApi, type Reply, type Sent } from '@/test/fetch'
 import PersonalCenter from './personal_center.vue'
 
 const shell = vi.hoisted(() => ({ navigateBack: vi.fn(), reLaunch: vi.fn() }))
@@ -16,18 +17,13 @@ vi.mock('../../../../platform/secure-store', () => ({
   secureRemove: async (name: string) => { secure.delete(name) },
 }))
 
-type Body = { code: number; msg: string; data?: unknown }
-let replies: Record<string, Body[]>
-let sent: { path: string; body: unknown }[]
+let replies: Record<string, Reply[]>
+let sent: Sent[]
+const asked = () => sent.map(({ path, body }) => ({ path, body }))
 
 beforeEach(() => {
   replies = {}
-  sent = []
-  vi.stubGlobal('fetch', vi.fn(async (address: string, init: RequestInit) => {
-    const path = new URL(address).pathname.replace('/clientapi', '')
-    sent.push({ path, body: init.body ? JSON.parse(String(init.body)) : null })
-    return new Response(JSON.stringify(replies[path]?.shift() ?? { code: 0, msg: 'success', data: null }))
-  }))
+  sent = stubApi(replies, ok(null))
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   shell.navigateBack.mockReset().mockResolvedValue(undefined)
@@ -47,7 +43,6 @@ beforeEach(() => {
 let wrapper: VueWrapper
 afterEach(() => { wrapper?.unmount() })
 
-interface Exposed { nextPoint: number | ''; progressWidth: number }
 async function open(): Promise<VueWrapper> {
   wrapper = mount(PersonalCenter)
   await flushPromises()
@@ -70,10 +65,8 @@ describe('VIP progress', () => {
     appStore().vipConfig.list = list
     Object.assign(appStore().userInfo, { vipLevel: level, vipPoint: point })
     const w = await open()
-    const vm = w.vm as unknown as Exposed
-    expect(vm.nextPoint).toBe(next)
-    expect(vm.progressWidth).toBeCloseTo(width)
     expect(find(w, 'pc-progress').text()).toBe(`${point} / ${next}`.trim())
+    expect(parseFloat(find(w, 'pc-progress-bar').attributes('style')?.match(/width: ([\d.e-]+)%/)?.[1] ?? 'NaN')).toBeCloseTo(width)
   })
 
   it.each([
@@ -106,7 +99,7 @@ describe('profile', () => {
   })
 
   it('after a refresh the head follows the new record and the rows keep the opening values', async () => {
-    replies['/v1/user/info'] = [{ code: 0, msg: 'success', data: { info: { userId: 21, telNumber: '1712345678', nickname: 'Rani B', email: 'new@x.test', avatarId: 7, vipLevel: 4, vipPoint: 300, bindTelNumber: '1799999999', shareUrl: '' } } }]
+    replies['/v1/user/info'] = [ok({ info: { userId: 21, telNumber: '1712345678', nickname: 'Rani B', email: 'new@x.test', avatarId: 7, vipLevel: 4, vipPoint: 300, bindTelNumber: '1799999999', shareUrl: '' } })]
     const w = await open()
     await find(w, 'pc-update').trigger('click')
     expect(feedback.loading).toBe(true)
@@ -147,7 +140,7 @@ describe('changing the password', () => {
     await find(w, 'pc-confirm').trigger('click')
     await flushPromises()
     expect([text(w, 'pc-new-password-error'), text(w, 'pc-confirm-password-error')]).toEqual([newError, confirmError])
-    if (newError || confirmError) expect(sent).toEqual([])
+    if (newError || confirmError) expect(asked()).toEqual([])
   })
 
   it('takes at most 16 characters in each field', async () => {
@@ -174,7 +167,7 @@ describe('changing the password', () => {
     const w = await form('newpass1', 'newpass1')
     await find(w, 'pc-confirm').trigger('click')
     await flushPromises()
-    expect(sent).toEqual([{ path: '/v1/change-pwd', body: { account: '1712345678', bundleName: config.bundle_name, newPassword: md5Hex('newpass1') } }])
+    expect(asked()).toEqual([{ path: '/v1/change-pwd', body: { account: '1712345678', bundleName: config.bundle_name, newPassword: md5Hex('newpass1') } }])
     expect(appStore().hasLogin).toBe(false)
     expect([getStorage('login_account'), getStorage('token'), secure.has('login_password')]).toEqual([undefined, undefined, false])
     expect(shell.reLaunch).toHaveBeenCalledWith(expect.objectContaining({ url: '/src/pages/main/main' }))
@@ -182,7 +175,7 @@ describe('changing the password', () => {
   })
 
   it('keeps the form and the sign-in after a refused change', async () => {
-    replies['/v1/change-pwd'] = [{ code: 102, msg: 'Account mismatch' }]
+    replies['/v1/change-pwd'] = [refused('Account mismatch', 102)]
     const w = await form('newpass1', 'newpass1')
     await find(w, 'pc-confirm').trigger('click')
     await flushPromises()

@@ -3,7 +3,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { emit } from '../../../../platform/events'
 import { feedback } from '../../../../platform/feedback/state'
 import { appStore } from '../../../store'
-import { mountPage, numbered, ok, stubServer, type Sent } from './test-page'
+import { numbered, ok, stubApi, type Sent } from '@/test/fetch'
+import { mountPage } from '@/test/page'
 
 vi.mock('../../../../platform/clipboard', () => ({ writeClipboard: vi.fn(async () => false), readClipboard: vi.fn(async () => '') }))
 import Record from './record.vue'
@@ -25,7 +26,7 @@ const seconds = (date: Date) => date.getTime() / 1000
 const round = (n: number) => ({ factoryName: `Platform ${n}`, createdAt: 0, bet: 150, payOut: 0, roundId: `R${n}` })
 
 function openRecords(total = 3): Sent[] {
-  const sent = stubServer({ '/v1/game/detail/list': numbered(total, round) })
+  const sent = stubApi({ '/v1/game/detail/list': numbered(total, round) })
   wrapper = mountPage(Record).wrapper
   return sent
 }
@@ -99,7 +100,7 @@ describe('game records', () => {
 
 describe('balance details', () => {
   it('shows amounts in their shortest form and pages without a mask', async () => {
-    const sent = stubServer({
+    const sent = stubApi({
       '/v1/user/detail-balance/list': numbered(12, (n) => ({ createdAt: 1715264000, typeName: n === 2 ? { bad: true } : 'Game Win', amount: n === 1 ? 150 : -100 * n })),
     })
     wrapper = mountPage(Discount).wrapper
@@ -116,7 +117,7 @@ describe('balance details', () => {
   })
 
   it('shows the empty state for a reply without rows', async () => {
-    stubServer({ '/v1/user/detail-balance/list': () => ok({ totalCount: 'many' }) })
+    stubApi({ '/v1/user/detail-balance/list': () => ok({ totalCount: 'many' }) })
     wrapper = mountPage(Discount).wrapper
     await flushPromises()
     expect(wrapper.find('[data-testid="history-empty"]').exists()).toBe(true)

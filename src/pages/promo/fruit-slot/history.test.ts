@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises, mount } from '@vue/test-utils'
 import { loadLocales, setLocale } from '../../../../locale'
 import { feedback } from '../../../../platform/feedback/state'
-import { stubApi, success, type StubReply } from '../../../app/test-fetch'
+import { stubApi, ok, type Reply } from '@/test/fetch'
 import History from './WidthdrawalHistory.vue'
 import Rule from './rule.vue'
 
@@ -19,7 +19,7 @@ beforeEach(() => {
 })
 afterEach(() => { navigateBack.mockClear() })
 
-async function openHistory(reply: StubReply) {
+async function openHistory(reply: Reply) {
   const calls = stubApi({ [HISTORY]: reply })
   const wrapper = mount(History)
   expect(feedback.loading).toBe(true)
@@ -30,7 +30,7 @@ async function openHistory(reply: StubReply) {
 
 describe('fruit slot history', () => {
   it('lists the wins as sent under their total, the sign before ticket counts too, darker row first', async () => {
-    const { wrapper, calls, rows, total, empty } = await openHistory(success({
+    const { wrapper, calls, rows, total, empty } = await openHistory(ok({
       total_coins: 1500,
       records: [{ spin_time: '2026-05-01 10:00:00', prize_value: 377, prize_type: 0 }, { spin_time: '2026-05-01 09:00:00', prize_value: 2, prize_type: 4 }],
     }))
@@ -46,8 +46,8 @@ describe('fruit slot history', () => {
   })
 
   it.each([
-    ['an empty list shows "No Record" and a total of 0', success({ total_coins: 0, records: [] }), 'Total Rewards: 0', true],
-    ['a reply without records shows the header alone', success({ total_coins: 7 }), 'Total Rewards: 7', false],
+    ['an empty list shows "No Record" and a total of 0', ok({ total_coins: 0, records: [] }), 'Total Rewards: 0', true],
+    ['a reply without records shows the header alone', ok({ total_coins: 7 }), 'Total Rewards: 7', false],
     ['a failure keeps the label and nothing after it', { body: { code: 5, msg: 'busy' } }, 'Total Rewards:', false],
   ])('%s', async (_name, reply, totalText, empty) => {
     const opened = await openHistory(reply)

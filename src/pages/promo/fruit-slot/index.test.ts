@@ -5,7 +5,8 @@ import type { PageEntry } from '../../../../platform/shell/types'
 import { loadLocales, setLocale } from '../../../../locale'
 import { appStore } from '../../../store'
 import { $nav } from '../../../plugins/nav'
-import { mountPage, stubServer, type Sent } from '../../mine/views/test-page'
+import { stubApi, type Sent } from '@/test/fetch'
+import { mountPage } from '@/test/page'
 import FruitSlot from './index.vue'
 import WinModal from './win-modal.vue'
 import { FRUIT, RING, planSteps } from './slot-machine'
@@ -38,7 +39,7 @@ function serve(table: Record<string, Route>): void {
     const route = routes[path]
     return { body: typeof route === 'function' ? await route(query) : route ?? ok({}) }
   }
-  calls = stubServer(Object.fromEntries([INIT, INFO, SPIN, BROADCAST, BALANCE].map((path) => [path, answer(path)])))
+  calls = stubApi(Object.fromEntries([INIT, INFO, SPIN, BROADCAST, BALANCE].map((path) => [path, answer(path)])))
 }
 
 function later<T>() {

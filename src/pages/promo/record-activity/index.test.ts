@@ -6,7 +6,8 @@ import { config } from '../../../config'
 import { appStore } from '../../../store'
 import { $nav } from '../../../plugins/nav'
 import { PAGE_KEY } from '../../../../platform/shell/types'
-import { pageEntry, stubServer, type Reply, type Route, type Sent } from '../../mine/views/test-page'
+import { stubApi, type Reply, type Route, type Sent } from '@/test/fetch'
+import { pageEntry } from '@/test/page'
 import RecordActivity from './index.vue'
 
 vi.mock('../../../plugins/nav', () => ({ $nav: vi.fn() }))
@@ -117,7 +118,7 @@ beforeEach(() => {
   answer = rankingServer({ day: 47, week: 20, month: 5 })
   appStore().userInfo.nickname = 'Player_with_long_name'
   appStore().userInfo.avatarId = '7'
-  sent = stubServer(Object.fromEntries(paths.map((path) => [base + path, route(path)])))
+  sent = stubApi(Object.fromEntries(paths.map((path) => [base + path, route(path)])))
 })
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { stubApi, success } from '../../../app/test-fetch'
+import { stubApi, ok } from '@/test/fetch'
 import WidthdrawalHistory from './WidthdrawalHistory.vue'
 
 afterEach(() => { vi.unstubAllGlobals() })
@@ -9,7 +9,7 @@ describe('prize wheel withdrawal history', () => {
   it('shows each cash-out with its time, amount and state, completed in green, a failure with its mark', async () => {
     const at = new Date(2024, 4, 6, 7, 8, 9).getTime() / 1000
     stubApi({
-      '/v1/activity/history-prize-wheel': success({ list: [
+      '/v1/activity/history-prize-wheel': ok({ list: [
         { creatAt: at, amount: 50000, state: 1 },
         { creatAt: at, amount: 12345, state: 0 },
         { creatAt: 0, amount: 100, state: 2 },
@@ -32,7 +32,7 @@ describe('prize wheel withdrawal history', () => {
   })
 
   it.each([
-    ['an empty list', success({ list: [] })],
+    ['an empty list', ok({ list: [] })],
     ['a failed request', { body: { code: 5, msg: 'down' } }],
   ])('shows the empty picture after %s', async (_case, reply) => {
     stubApi({ '/v1/activity/history-prize-wheel': reply })
