@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { appStore, initialUserInfo } from '../store'
-import { config } from '../config'
-import { platform } from '../plugins/device'
-import { md5Hex } from '../utils/encrypt_util'
+import { appStore, initialUserInfo } from '@/src/store'
+import { config } from '@/src/config'
+import { platform } from '@/src/plugins/device'
+import { md5Hex } from '@/src/utils/encrypt_util'
 import { stubApi, type Sent } from '@/test/fetch'
 import { changePwd, pwdLogin, register, replaceUserInfo, smsSend, updateInfo, SmsType } from './account'
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { feedback } from '../../platform/feedback/state'
-import * as shell from '../../platform/shell'
-import { ApiPath } from '../../tables/api-path'
-import { urls } from '../config'
-import { appStore } from '../store'
+import { feedback } from '@/platform/feedback/state'
+import * as shell from '@/platform/shell'
+import { ApiPath } from '@/tables/api-path'
+import { urls } from '@/src/config'
+import { appStore } from '@/src/store'
 import { stubApi, type Reply } from '@/test/fetch'
 import { _get, _post, setRequestTimeout, type RequestOutcome } from './request'
 
@@ -21,8 +21,8 @@ function call(path: string, response: Reply | Error | 'hang') {
   return { done, seen, sent }
 }
 
-vi.mock('../../platform/shell', async (original) => ({
-  ...(await original<typeof import('../../platform/shell')>()),
+vi.mock('@/platform/shell', async (original) => ({
+  ...(await original<typeof import('@/platform/shell')>()),
   navigateTo: vi.fn(),
 }))
 const navigate = vi.mocked(shell.navigateTo)

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { appStore } from '../store'
-import { emit, off, on } from '../../platform/events'
-import { getStorage, setStorage } from '../../platform/storage'
-import { feedback } from '../../platform/feedback/state'
-import { loginDeviceInfo, platform } from '../plugins/device'
-import { readClipboard } from '../../platform/clipboard'
+import { appStore } from '@/src/store'
+import { emit, off, on } from '@/platform/events'
+import { getStorage, setStorage } from '@/platform/storage'
+import { feedback } from '@/platform/feedback/state'
+import { loginDeviceInfo, platform } from '@/src/plugins/device'
+import { readClipboard } from '@/platform/clipboard'
 import { Application, inviteCodeFrom, scene_decode, type GatewayMessage } from './application'
 import { saveLoginInfo, takeFirstGatewayLogin } from './shared'
 import { ok, stubApi, type Sent } from '@/test/fetch'
@@ -15,13 +15,13 @@ const shell = vi.hoisted(() => ({
   navigateBack: vi.fn(async () => {}),
   reLaunch: vi.fn(async () => {}),
 }))
-vi.mock('../../platform/shell', async (original) => ({
-  ...(await original<typeof import('../../platform/shell')>()),
+vi.mock('@/platform/shell', async (original) => ({
+  ...(await original<typeof import('@/platform/shell')>()),
   getCurrentPages: () => shell.pages.map((page, id) => ({ ...page, query: {}, id })),
   navigateBack: shell.navigateBack,
   reLaunch: shell.reLaunch,
 }))
-vi.mock('../../platform/clipboard', () => ({ readClipboard: vi.fn(async () => 'INV42') }))
+vi.mock('@/platform/clipboard', () => ({ readClipboard: vi.fn(async () => 'INV42') }))
 
 const MAIN = { route: 'src/pages/main/main' }
 const WALLET = { route: 'src/pages/wallet/wallet' }

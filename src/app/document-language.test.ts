@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { loadLocales, setLocale } from '../../locale'
+import { loadLocales, setLocale } from '@/locale'
 import { followTableLanguage } from './document-language'
 
 describe('the page language', () => {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { feedback } from '../../platform/feedback/state'
-import { Pages } from '../../tables/pages'
-import { config } from '../config'
-import { appStore } from '../store'
-import { $nav } from '../plugins/nav'
+import { feedback } from '@/platform/feedback/state'
+import { Pages } from '@/tables/pages'
+import { config } from '@/src/config'
+import { appStore } from '@/src/store'
+import { $nav } from '@/src/plugins/nav'
 import { stubApi, type Sent } from '@/test/fetch'
 import { gameUrlQuery, launchChosenMode, launchGame, tapGame } from './launch-game'
 
-vi.mock('../plugins/nav', () => ({ $nav: vi.fn() }))
+vi.mock('@/src/plugins/nav', () => ({ $nav: vi.fn() }))
 
 const nav = vi.mocked($nav)
 let replies: unknown[]

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appStore } from '../store'
-import { config } from '../config'
-import { settings } from '../settings'
-import { setRequestTimeout } from '../api/request'
-import { getLocale, isLocaleLoaded, loadLocales, regionLocales } from '../../locale'
-import { off, on } from '../../platform/events'
-import { getStorage } from '../../platform/storage'
-import { feedback } from '../../platform/feedback/state'
-import { setAppFacts } from '../../platform/device'
+import { appStore } from '@/src/store'
+import { config } from '@/src/config'
+import { settings } from '@/src/settings'
+import { setRequestTimeout } from '@/src/api/request'
+import { getLocale, isLocaleLoaded, loadLocales, regionLocales } from '@/locale'
+import { off, on } from '@/platform/events'
+import { getStorage } from '@/platform/storage'
+import { feedback } from '@/platform/feedback/state'
+import { setAppFacts } from '@/platform/device'
 import { createLaunch, firstPictures, initialView, laterPictures, nextLoadingText, type LaunchView } from './launch'
 import type { UpdateServices } from './update'
 import { ok, stubApi, type Reply } from '@/test/fetch'
@@ -15,14 +15,14 @@ import { ok, stubApi, type Reply } from '@/test/fetch'
 const shell = vi.hoisted(() => ({ redirectTo: vi.fn(async () => {}) }))
 // Each picture asked for waits until the test lets it load.
 const pictures = vi.hoisted(() => ({ asked: [] as string[], loads: [] as (() => void)[] }))
-vi.mock('../../platform/picture', () => ({
+vi.mock('@/platform/picture', () => ({
   canLoadPicture: (src: string) => new Promise<boolean>((done) => {
     pictures.asked.push(src)
     pictures.loads.push(() => done(true))
   }),
 }))
-vi.mock('../../platform/shell', async (original) => ({
-  ...(await original<typeof import('../../platform/shell')>()),
+vi.mock('@/platform/shell', async (original) => ({
+  ...(await original<typeof import('@/platform/shell')>()),
   getCurrentPages: () => [{ route: 'src/pages/launch/launch', query: {}, id: 1 }],
   redirectTo: shell.redirectTo,
 }))

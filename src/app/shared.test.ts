@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { appStore } from '../store'
-import { config } from '../config'
-import { off, on } from '../../platform/events'
-import { getStorage, setStorage } from '../../platform/storage'
-import { feedback } from '../../platform/feedback/state'
+import { appStore } from '@/src/store'
+import { config } from '@/src/config'
+import { off, on } from '@/platform/events'
+import { getStorage, setStorage } from '@/platform/storage'
+import { feedback } from '@/platform/feedback/state'
 import {
   applyBalance, applyBalanceReply, connect_gateway, gatewayFor, parseGatewayList, readRewardInfo, refreshRewardInfo, refreshUnreadCount,
   saveLoginInfo, setGatewayList, takeFirstGatewayLogin,

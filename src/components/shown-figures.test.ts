@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { setStorage } from '../../platform/storage'
-import { feedback } from '../../platform/feedback/state'
-import { appStore } from '../store'
+import { setStorage } from '@/platform/storage'
+import { feedback } from '@/platform/feedback/state'
+import { appStore } from '@/src/store'
 import { HOSTILE_NUMBERS, WIDE_INTEGER, expectReadable } from '@/test/hostile-numbers'
 import { stubApi } from '@/test/fetch'
 import type { DaySignInfo } from './daycash-popup/day-sign'
 import DaycashPopup from './daycash-popup/daycash-popup.vue'
 import DepositPopup from './deposit-popup/deposit-popup.vue'
 
-vi.mock('../plugins/nav', () => ({ $nav: vi.fn() }))
+vi.mock('@/src/plugins/nav', () => ({ $nav: vi.fn() }))
 
 beforeEach(() => {
   feedback.toast = null

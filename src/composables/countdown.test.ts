@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { PAGE_KEY } from '../../platform/shell/types'
+import { PAGE_KEY } from '@/platform/shell/types'
 import { pageEntry } from '@/test/page'
 import { useCountdown, type Countdown } from './countdown'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { emit, listenerCount, on, off } from '../../platform/events'
+import { emit, listenerCount, on, off } from '@/platform/events'
 import { useAppEvent, useTimers, type Timers } from './lifetime'
 import { useBusy } from './busy'
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { getStorage, setStorage } from '../../platform/storage'
-import { settings } from '../settings'
+import { getStorage, setStorage } from '@/platform/storage'
+import { settings } from '@/src/settings'
 import { bootRegion, config, currentLanguageCode, reinitializeLanguage, resolveRegion, selectServers } from '.'
 
 beforeEach(() => {
@@ -94,7 +94,7 @@ describe('language choice', () => {
   })
 
   it('reinitializes region, servers and language from another package and stores the code', async () => {
-    const locale = await import('../../locale')
+    const locale = await import('@/locale')
     expect(reinitializeLanguage('com.testdovragame.pk')).toBe('en-ur')
     expect(config.app_url).toBe('https://check-api')
     expect(getStorage('cur_language_code')).toBe('en-ur')

@@ -3,7 +3,7 @@ import { GatewayClient } from './gateway-client'
 import { joinFrames, net_struct_new_with_protobuf, splitFrames, writeFrame } from './net_struct'
 import { cmd2pb, server_type } from './tables'
 
-vi.mock('../../platform/feedback/state', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/feedback/state', () => ({ showToast: vi.fn() }))
 
 // The codec module is held back until a test lets it load, as on a slow line.
 const codec = vi.hoisted(() => {

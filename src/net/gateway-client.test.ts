@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { off, on } from '../../platform/events'
-import { showToast } from '../../platform/feedback/state'
-import { EventNames } from '../../tables/event-names'
+import { off, on } from '@/platform/events'
+import { showToast } from '@/platform/feedback/state'
+import { EventNames } from '@/tables/event-names'
 import { GatewayClient, loadGatewayCodec } from './gateway-client'
 import { joinFrames, net_struct_new_with_protobuf, writeFrame } from './net_struct'
 import { encode } from './proto_codec'
 
-vi.mock('../../platform/feedback/state', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/feedback/state', () => ({ showToast: vi.fn() }))
 
 const TICK = 1000 / 60
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(' ')

@@ -20,7 +20,7 @@ vi.mock('./gateway-client', () => {
 
 const { Gateway } = await import('./gateway')
 const { loadGatewayCodec } = await import('./gateway-codec')
-const { mainPageShown } = await import('../app/started')
+const { mainPageShown } = await import('@/src/app/started')
 
 async function loaded(): Promise<void> {
   await vi.dynamicImportSettled()

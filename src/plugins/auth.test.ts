@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import * as shell from '../../platform/shell'
-import * as browser from '../../platform/browser'
-import { getStorage, setStorage } from '../../platform/storage'
-import { feedback } from '../../platform/feedback/state'
-import { config } from '../config'
-import { appStore } from '../store'
+import * as shell from '@/platform/shell'
+import * as browser from '@/platform/browser'
+import { getStorage, setStorage } from '@/platform/storage'
+import { feedback } from '@/platform/feedback/state'
+import { config } from '@/src/config'
+import { appStore } from '@/src/store'
 import { doLogin, doLoginOut, openUrl, supportChatLink } from './auth'
 
-vi.mock('../../platform/shell', async (original) => ({
-  ...(await original<typeof import('../../platform/shell')>()),
+vi.mock('@/platform/shell', async (original) => ({
+  ...(await original<typeof import('@/platform/shell')>()),
   navigateTo: vi.fn(),
 }))
-vi.mock('../../platform/browser', () => ({ openSystemBrowser: vi.fn(() => true) }))
+vi.mock('@/platform/browser', () => ({ openSystemBrowser: vi.fn(() => true) }))
 const navigate = vi.mocked(shell.navigateTo)
 
 beforeEach(() => {

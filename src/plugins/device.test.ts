@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { digest } from '../../platform/device-digest'
-import { webDigest } from '../../platform/device-hash'
+import { digest } from '@/platform/device-digest'
+import { webDigest } from '@/platform/device-hash'
 import { getAdInfo, getDeviceId, loadDeviceHashes, platform } from './device'
 
 beforeEach(() => {

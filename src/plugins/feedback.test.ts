@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { feedback } from '../../platform/feedback/state'
+import { feedback } from '@/platform/feedback/state'
 import { $closeCutscene, $closeLoading, $cutsceneState, $errorPopup, $showCutscene, $showLoading, $toast } from './feedback'
 
 beforeEach(() => { vi.useFakeTimers() })

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import * as shell from '../../platform/shell'
-import { on } from '../../platform/events'
-import { feedback } from '../../platform/feedback/state'
-import { Pages } from '../../tables/pages'
-import { appStore } from '../store'
+import * as shell from '@/platform/shell'
+import { on } from '@/platform/events'
+import { feedback } from '@/platform/feedback/state'
+import { Pages } from '@/tables/pages'
+import { appStore } from '@/src/store'
 import { $nav } from './nav'
 
-vi.mock('../../platform/shell', async (original) => ({
-  ...(await original<typeof import('../../platform/shell')>()),
+vi.mock('@/platform/shell', async (original) => ({
+  ...(await original<typeof import('@/platform/shell')>()),
   navigateTo: vi.fn(),
 }))
 const navigate = vi.mocked(shell.navigateTo)

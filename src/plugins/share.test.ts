@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import * as browser from '../../platform/browser'
-import * as sheet from '../../platform/share'
-import { feedback } from '../../platform/feedback/state'
-import { settings } from '../settings'
+import * as browser from '@/platform/browser'
+import * as sheet from '@/platform/share'
+import { feedback } from '@/platform/feedback/state'
+import { settings } from '@/src/settings'
 import { onShare, shareAddress } from './share'
 
-vi.mock('../../platform/browser', () => ({ openSystemBrowser: vi.fn(() => true) }))
-vi.mock('../../platform/share', () => ({ shareSheet: vi.fn() }))
+vi.mock('@/platform/browser', () => ({ openSystemBrowser: vi.fn(() => true) }))
+vi.mock('@/platform/share', () => ({ shareSheet: vi.fn() }))
 
 const open = vi.mocked(browser.openSystemBrowser)
 const shareSheet = vi.mocked(sheet.shareSheet)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { VipColors } from '../../tables/vip-colors'
+import { VipColors } from '@/tables/vip-colors'
 import { backingFor, contrastRatio } from './contrast'
 
 describe('contrast', () => {

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { setStorage } from '../../platform/storage'
+import { setStorage } from '@/platform/storage'
 import { getI18nText } from './i18n-fallback'
 
 it.each([

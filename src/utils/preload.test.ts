@@ -1,7 +1,7 @@
 import { expect, it, vi } from 'vitest'
 import { preloadImages } from './preload'
 
-vi.mock('../../platform/picture', () => ({
+vi.mock('@/platform/picture', () => ({
   canLoadPicture: (src: string) => Promise.resolve(!src.includes('missing')),
 }))
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { feedback, hideToast } from '../../platform/feedback/state'
+import { feedback, hideToast } from '@/platform/feedback/state'
 import { captureElement, generateShareImage, headPicture, invitePosterLayout, renderInvitePoster } from './share-poster'
 import { stubApi } from '@/test/fetch'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { textRuns } from './text-runs'
-import FilledText from '../components/filled-text/filled-text.vue'
+import FilledText from '@/src/components/filled-text/filled-text.vue'
 
 const shown = (runs: { text: string; value: boolean }[]) => runs.map((run) => (run.value ? `[${run.text}]` : run.text)).join('')
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { urls } from '../config'
+import { urls } from '@/src/config'
 import { acceptAddress, inviteLink, isAllowedTransport, isFramableAddress, isWebAddress, resPicture, type Transport } from './url'
 
 describe('server pictures', () => {

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { feedback, hideToast } from '../../../platform/feedback/state'
-import { writeClipboard } from '../../../platform/clipboard'
-import { addLog, clearLogs } from '../../utils/log-capture'
+import { feedback, hideToast } from '@/platform/feedback/state'
+import { writeClipboard } from '@/platform/clipboard'
+import { addLog, clearLogs } from '@/src/utils/log-capture'
 import LogViewer from './LogViewer.vue'
 
-vi.mock('../../../platform/clipboard', () => ({ writeClipboard: vi.fn(async () => true) }))
+vi.mock('@/platform/clipboard', () => ({ writeClipboard: vi.fn(async () => true) }))
 
 function seed(): void {
   addLog('log', ['socket open'])
@@ -124,7 +124,7 @@ describe('LogViewer', () => {
 
   it('never shows in a production build', async () => {
     vi.resetModules()
-    vi.doMock('../../settings', () => ({ isProduction: true }))
+    vi.doMock('@/src/settings', () => ({ isProduction: true }))
     const { default: ProductionViewer } = await import('./LogViewer.vue')
     const wrapper = mount(ProductionViewer, { props: { visible: true } })
     await nextTick()

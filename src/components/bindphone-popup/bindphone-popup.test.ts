@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { feedback } from '../../../platform/feedback/state'
-import { appStore, initialUserInfo } from '../../store'
-import { config } from '../../config'
+import { feedback } from '@/platform/feedback/state'
+import { appStore, initialUserInfo } from '@/src/store'
+import { config } from '@/src/config'
 import { ok, refused, stubApi, type Reply, type Sent } from '@/test/fetch'
 import BindphonePopup from './bindphone-popup.vue'
 

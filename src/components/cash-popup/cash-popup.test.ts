@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { on, off } from '../../../platform/events'
+import { on, off } from '@/platform/events'
 import CashPopup from './cash-popup.vue'
 
-vi.mock('../../plugins/nav', () => ({ $nav: vi.fn() }))
-const { $nav } = await import('../../plugins/nav')
+vi.mock('@/src/plugins/nav', () => ({ $nav: vi.fn() }))
+const { $nav } = await import('@/src/plugins/nav')
 
 
 const restart = vi.fn()

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { on, off } from '../../../platform/events'
-import { setStorage, getStorage } from '../../../platform/storage'
-import { appStore } from '../../store'
-import { todayMark } from '../dont-show-box/today-mark'
+import { on, off } from '@/platform/events'
+import { setStorage, getStorage } from '@/platform/storage'
+import { appStore } from '@/src/store'
+import { todayMark } from '@/src/components/dont-show-box/today-mark'
 import DepositPopup from './deposit-popup.vue'
 
-vi.mock('../../plugins/nav', () => ({ $nav: vi.fn() }))
-const { $nav } = await import('../../plugins/nav')
+vi.mock('@/src/plugins/nav', () => ({ $nav: vi.fn() }))
+const { $nav } = await import('@/src/plugins/nav')
 
 const chain = vi.fn()
 const offers = (count: number) => JSON.stringify({ list: Array.from({ length: count }, (_v, i) => ({ rechargeAmount: 100 * (i + 1), extraAmount: 10 * (i + 1), isHot: i === 2 })) })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getStorage, setStorage } from '../../../platform/storage'
-import { appStore } from '../../store'
+import { getStorage, setStorage } from '@/platform/storage'
+import { appStore } from '@/src/store'
 import { DontShowPrefix, dontShowKey, isMutedToday, setMutedToday, todayMark } from './today-mark'
 
 const now = new Date(2025, 4, 20, 23, 59, 59, 999)

@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { on, off } from '../../../platform/events'
-import DaycashPopup from '../daycash-popup/daycash-popup.vue'
-import DepositPopup from '../deposit-popup/deposit-popup.vue'
-import RotatryPopup from '../rotatry-popup/rotatry-popup.vue'
-import RoosterPopup from '../rooster-popup/rooster-popup.vue'
-import CashPopup from '../cash-popup/cash-popup.vue'
-import CustomModal from '../custom-modal/custom-modal.vue'
-import BindphonePopup from '../bindphone-popup/bindphone-popup.vue'
+import { on, off } from '@/platform/events'
+import DaycashPopup from '@/src/components/daycash-popup/daycash-popup.vue'
+import DepositPopup from '@/src/components/deposit-popup/deposit-popup.vue'
+import RotatryPopup from '@/src/components/rotatry-popup/rotatry-popup.vue'
+import RoosterPopup from '@/src/components/rooster-popup/rooster-popup.vue'
+import CashPopup from '@/src/components/cash-popup/cash-popup.vue'
+import CustomModal from '@/src/components/custom-modal/custom-modal.vue'
+import BindphonePopup from '@/src/components/bindphone-popup/bindphone-popup.vue'
 
-vi.mock('../../plugins/nav', () => ({ $nav: vi.fn() }))
-vi.mock('../../composables/launch-game', () => ({ launchGame: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/src/plugins/nav', () => ({ $nav: vi.fn() }))
+vi.mock('@/src/composables/launch-game', () => ({ launchGame: vi.fn(() => Promise.resolve()) }))
 
 interface Case {
   name: string

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { on, off } from '../../../platform/events'
-import { getStorage, setStorage } from '../../../platform/storage'
-import { appStore } from '../../store'
-import { todayMark } from '../dont-show-box/today-mark'
+import { on, off } from '@/platform/events'
+import { getStorage, setStorage } from '@/platform/storage'
+import { appStore } from '@/src/store'
+import { todayMark } from '@/src/components/dont-show-box/today-mark'
 import RotatryPopup from './rotatry-popup.vue'
-import RoosterPopup from '../rooster-popup/rooster-popup.vue'
+import RoosterPopup from '@/src/components/rooster-popup/rooster-popup.vue'
 
-vi.mock('../../plugins/nav', () => ({ $nav: vi.fn() }))
-vi.mock('../../app/launch-game', () => ({ launchGame: vi.fn(() => new Promise(() => {})) }))
-const { $nav } = await import('../../plugins/nav')
-const { launchGame } = await import('../../app/launch-game')
+vi.mock('@/src/plugins/nav', () => ({ $nav: vi.fn() }))
+vi.mock('@/src/app/launch-game', () => ({ launchGame: vi.fn(() => new Promise(() => {})) }))
+const { $nav } = await import('@/src/plugins/nav')
+const { launchGame } = await import('@/src/app/launch-game')
 
 const rooster = vi.fn()
 beforeEach(() => {

@@ -3,7 +3,7 @@ process.env.TZ = 'Asia/Dhaka'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { off, on } from '../../../platform/events'
+import { off, on } from '@/platform/events'
 import Calendar from './calendar.vue'
 
 const picks = vi.fn()

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { loadLocales, setLocale, translate } from '../../../locale'
+import { loadLocales, setLocale, translate } from '@/locale'
 import Faq from './faq.vue'
 
 const navigateBack = vi.hoisted(() => vi.fn(() => Promise.reject(new Error('no page below'))))
-vi.mock('../../../platform/shell', async (original) => ({ ...(await original<object>()), navigateBack }))
+vi.mock('@/platform/shell', async (original) => ({ ...(await original<object>()), navigateBack }))
 
 afterEach(() => setLocale('en'))
 

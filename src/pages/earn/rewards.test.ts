@@ -1,18 +1,18 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { emit, listenerCount } from '../../../platform/events'
-import * as clipboard from '../../../platform/clipboard'
-import * as browser from '../../../platform/browser'
-import { feedback } from '../../../platform/feedback/state'
-import { loadLocales, setLocale } from '../../../locale'
-import { appStore, initialUserInfo } from '../../store'
+import { emit, listenerCount } from '@/platform/events'
+import * as clipboard from '@/platform/clipboard'
+import * as browser from '@/platform/browser'
+import { feedback } from '@/platform/feedback/state'
+import { loadLocales, setLocale } from '@/locale'
+import { appStore, initialUserInfo } from '@/src/store'
 import { stubApi, ok, type Reply } from '@/test/fetch'
-import { checkLogin } from '../../plugins/auth'
+import { checkLogin } from '@/src/plugins/auth'
 import Rewards from './rewards.vue'
 
-vi.mock('../../../platform/clipboard', () => ({ writeClipboard: vi.fn(async () => true), readClipboard: vi.fn(async () => '') }))
-vi.mock('../../../platform/browser', () => ({ openSystemBrowser: vi.fn(() => true) }))
-vi.mock('../../plugins/auth', async (original) => ({ ...(await original<object>()), checkLogin: vi.fn(() => false) }))
+vi.mock('@/platform/clipboard', () => ({ writeClipboard: vi.fn(async () => true), readClipboard: vi.fn(async () => '') }))
+vi.mock('@/platform/browser', () => ({ openSystemBrowser: vi.fn(() => true) }))
+vi.mock('@/src/plugins/auth', async (original) => ({ ...(await original<object>()), checkLogin: vi.fn(() => false) }))
 
 const AWARDS = '/v1/agent/info'
 const tiers = (count: number) => Array.from({ length: count }, (_, index) => ({ min: index * 5 + 1, max: index === count - 1 ? 0 : index * 5 + 5, reward: 10000 * (index + 1) }))

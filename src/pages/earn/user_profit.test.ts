@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { emit } from '../../../platform/events'
-import { feedback } from '../../../platform/feedback/state'
-import { appStore } from '../../store'
+import { emit } from '@/platform/events'
+import { feedback } from '@/platform/feedback/state'
+import { appStore } from '@/src/store'
 import { stubApi, ok, type Sent, type Reply } from '@/test/fetch'
 import UserProfit from './user_profit.vue'
 

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { on, off } from '../../../platform/events'
-import { getStorage } from '../../../platform/storage'
-import { feedback } from '../../../platform/feedback/state'
-import { Pages } from '../../../tables/pages'
-import { config } from '../../config'
-import { appStore } from '../../store'
-import { $nav } from '../../plugins/nav'
+import { on, off } from '@/platform/events'
+import { getStorage } from '@/platform/storage'
+import { feedback } from '@/platform/feedback/state'
+import { Pages } from '@/tables/pages'
+import { config } from '@/src/config'
+import { appStore } from '@/src/store'
+import { $nav } from '@/src/plugins/nav'
 import { stubApi, type Sent } from '@/test/fetch'
 import Banner from './banner.vue'
 import { bannerSlides, bannerTarget } from './banner-target'
 
-vi.mock('../../plugins/nav', () => ({ $nav: vi.fn() }))
+vi.mock('@/src/plugins/nav', () => ({ $nav: vi.fn() }))
 const nav = vi.mocked($nav)
 
 describe('banner targets', () => {

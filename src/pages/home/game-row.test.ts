@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { wi } from '../../config'
-import type { GameItem } from '../../api/game'
+import { wi } from '@/src/config'
+import type { GameItem } from '@/src/api/game'
 import GameRow from './game-row.vue'
 
 const games = (n: number): GameItem[] => Array.from({ length: n }, (_v, i) => ({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { urls } from '../../config'
-import type { FactoryItem, GameItem } from '../../api/game'
+import { urls } from '@/src/config'
+import type { FactoryItem, GameItem } from '@/src/api/game'
 import {
   cardPicture, categoryCardWidth, cellMetrics, hotGroups, maxRowOffset, rowContentWidth, rowPicture, rowStep, sections,
   splitCatalogue, stepLeft, stepRight, stripIndexOfRowType,

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { emit, listenerCount } from '../../../platform/events'
-import { Pages } from '../../../tables/pages'
-import { appStore } from '../../store'
-import { $nav } from '../../plugins/nav'
-import type { FactoryItem, GameItem } from '../../api/game'
+import { emit, listenerCount } from '@/platform/events'
+import { Pages } from '@/tables/pages'
+import { appStore } from '@/src/store'
+import { $nav } from '@/src/plugins/nav'
+import type { FactoryItem, GameItem } from '@/src/api/game'
 import { ok, refused, stubApi, type Sent } from '@/test/fetch'
 import Home from './home.vue'
 import { isProductionEnvironment, productionDomain } from './environment'
@@ -17,8 +17,8 @@ async function flushAll(): Promise<void> {
   await flushPromises()
 }
 
-vi.mock('../../plugins/nav', () => ({ $nav: vi.fn() }))
-vi.mock('../../components/LogViewer/LogViewer.vue', async () => {
+vi.mock('@/src/plugins/nav', () => ({ $nav: vi.fn() }))
+vi.mock('@/src/components/LogViewer/LogViewer.vue', async () => {
   const { defineComponent, h } = await import('vue')
   return { __esModule: true, default: defineComponent({ emits: ['close'], setup: (_p, { emit: send }) => () => h('div', { 'data-testid': 'log-viewer', onClick: () => send('close') }) }) }
 })

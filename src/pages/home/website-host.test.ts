@@ -4,8 +4,8 @@ import Broadcast from './broadcast.vue'
 import Contact from './contact.vue'
 
 // A build whose web site setting is set, with a path and a query the player never needs to read.
-vi.mock('../../../tables/links', async (original) => {
-  const { Links } = await original<typeof import('../../../tables/links')>()
+vi.mock('@/tables/links', async (original) => {
+  const { Links } = await original<typeof import('@/tables/links')>()
   return { Links: { ...Links, webUrl: { Url: 'https://www.dovra.example/welcome?from=app', OpenMode: 1 } } }
 })
 

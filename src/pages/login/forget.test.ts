@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { feedback } from '../../../platform/feedback/state'
-import { config } from '../../config'
-import { md5Hex } from '../../utils/encrypt_util'
+import { feedback } from '@/platform/feedback/state'
+import { config } from '@/src/config'
+import { md5Hex } from '@/src/utils/encrypt_util'
 import { ok, refused, stubApi, type Reply, type Sent } from '@/test/fetch'
 import ForgetPage from './forget.vue'
 
 const navigateBack = vi.hoisted(() => vi.fn())
-vi.mock('../../../platform/shell', async (original) => ({ ...(await original<object>()), navigateBack }))
+vi.mock('@/platform/shell', async (original) => ({ ...(await original<object>()), navigateBack }))
 
 let replies: Record<string, Reply[]>
 let sent: Sent[]

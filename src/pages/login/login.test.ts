@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { shallowRef } from 'vue'
-import { PageChannel } from '../../../platform/shell'
-import { PAGE_KEY, type PageEntry } from '../../../platform/shell/types'
-import { getStorage, setStorage } from '../../../platform/storage'
-import { feedback } from '../../../platform/feedback/state'
-import { openSystemBrowser } from '../../../platform/browser'
-import { appStore, initialUserInfo } from '../../store'
-import { config } from '../../config'
-import { md5Hex } from '../../utils/encrypt_util'
+import { PageChannel } from '@/platform/shell'
+import { PAGE_KEY, type PageEntry } from '@/platform/shell/types'
+import { getStorage, setStorage } from '@/platform/storage'
+import { feedback } from '@/platform/feedback/state'
+import { openSystemBrowser } from '@/platform/browser'
+import { appStore, initialUserInfo } from '@/src/store'
+import { config } from '@/src/config'
+import { md5Hex } from '@/src/utils/encrypt_util'
 import { ok, refused, stubApi, type Reply, type Sent } from '@/test/fetch'
 import LoginPage from './login.vue'
 
 const shell = vi.hoisted(() => ({ navigateBack: vi.fn(), pages: [] as { route: string }[] }))
-vi.mock('../../../platform/shell', async (original) => ({
+vi.mock('@/platform/shell', async (original) => ({
   ...(await original<object>()),
   navigateBack: shell.navigateBack,
   getCurrentPages: () => shell.pages.map((page, id) => ({ ...page, query: {}, id })),
@@ -21,7 +21,7 @@ vi.mock('../../../platform/shell', async (original) => ({
 
 // The protected store as an in-memory map; a read can be held back to race it against the page.
 const secure = vi.hoisted(() => ({ values: new Map<string, string>(), hold: null as Promise<void> | null }))
-vi.mock('../../../platform/secure-store', () => ({
+vi.mock('@/platform/secure-store', () => ({
   secureGet: async (name: string) => { if (secure.hold) await secure.hold; return secure.values.get(name) },
   secureSet: vi.fn(async (name: string, value: string) => { secure.values.set(name, value) }),
   secureRemove: async (name: string) => { secure.values.delete(name) },
@@ -30,7 +30,7 @@ vi.mock('../../../platform/secure-store', () => ({
 // What the server had been asked when the gateway was started.
 const gateway = vi.hoisted(() => ({ sent: [] as { path: string }[], after: null as string[] | null }))
 vi.mock('./post-login', () => ({ handlePostLoginAsync: vi.fn(() => { gateway.after = gateway.sent.map((one) => one.path); return Promise.resolve() }) }))
-vi.mock('../../../platform/browser', () => ({ openSystemBrowser: vi.fn(() => true) }))
+vi.mock('@/platform/browser', () => ({ openSystemBrowser: vi.fn(() => true) }))
 
 let replies: Record<string, Reply>
 let sent: Sent[]

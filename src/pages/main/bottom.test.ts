@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { emit, listenerCount, off, on, type Handler } from '../../../platform/events'
-import { PageChannel } from '../../../platform/shell'
-import { feedback } from '../../../platform/feedback/state'
-import { appStore } from '../../store'
+import { emit, listenerCount, off, on, type Handler } from '@/platform/events'
+import { PageChannel } from '@/platform/shell'
+import { feedback } from '@/platform/feedback/state'
+import { appStore } from '@/src/store'
 import Bottom from './bottom.vue'
 
 const navigateTo = vi.hoisted(() => vi.fn())
-vi.mock('../../../platform/shell', async (original) => ({ ...(await original<object>()), navigateTo }))
+vi.mock('@/platform/shell', async (original) => ({ ...(await original<object>()), navigateTo }))
 
 // Everything the bar does, in order: pages opened and app events with their payloads.
 const journal: string[] = []

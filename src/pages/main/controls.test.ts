@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { loadLocales, setLocale } from '../../../locale'
-import { appStore, initialUserInfo } from '../../store'
+import { loadLocales, setLocale } from '@/locale'
+import { appStore, initialUserInfo } from '@/src/store'
 import Top from './top.vue'
 import Bottom from './bottom.vue'
 import DropMenu from './drop_menu.vue'
 import SettingMenu from './setting_menu.vue'
 
-vi.mock('../../../platform/shell', async (original) => ({ ...(await original<object>()), navigateTo: vi.fn() }))
+vi.mock('@/platform/shell', async (original) => ({ ...(await original<object>()), navigateTo: vi.fn() }))
 
 // The name a screen reader gives a control: its label, else its text, else its pictures' texts.
 function nameOf(element: Element): string {

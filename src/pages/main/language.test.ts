@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { getStorage, setStorage } from '../../../platform/storage'
-import { getLocale, loadLocales, setLocale, translate } from '../../../locale'
-import { config } from '../../config'
+import { getStorage, setStorage } from '@/platform/storage'
+import { getLocale, loadLocales, setLocale, translate } from '@/locale'
+import { config } from '@/src/config'
 import Language from './language.vue'
 
 const navigateBack = vi.hoisted(() => vi.fn(() => Promise.resolve()))
-vi.mock('../../../platform/shell', async (original) => ({ ...(await original<object>()), navigateBack }))
+vi.mock('@/platform/shell', async (original) => ({ ...(await original<object>()), navigateBack }))
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})

@@ -1,20 +1,20 @@
 /* eslint-disable vue/one-component-per-file -- the popups stand in as small components */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { emit, listenerCount, off, on } from '../../../platform/events'
-import { PageChannel, backPressed, frameDrawn, stack } from '../../../platform/shell'
-import { PAGE_KEY, type PageEntry } from '../../../platform/shell/types'
-import { getStorage, setStorage } from '../../../platform/storage'
-import { feedback } from '../../../platform/feedback/state'
-import { appStore, initialUserInfo } from '../../store'
-import { config } from '../../config'
-import { DontShowPrefix, todayMark } from '../../components/dont-show-box/today-mark'
+import { emit, listenerCount, off, on } from '@/platform/events'
+import { PageChannel, backPressed, frameDrawn, stack } from '@/platform/shell'
+import { PAGE_KEY, type PageEntry } from '@/platform/shell/types'
+import { getStorage, setStorage } from '@/platform/storage'
+import { feedback } from '@/platform/feedback/state'
+import { appStore, initialUserInfo } from '@/src/store'
+import { config } from '@/src/config'
+import { DontShowPrefix, todayMark } from '@/src/components/dont-show-box/today-mark'
 import { ok, refused, stubApi, type Reply, type Route, type Sent } from '@/test/fetch'
 import { pageEntry } from '@/test/page'
 import MainPage from './main.vue'
 import SettingMenu from './setting_menu.vue'
-import Promo from '../promo/promo.vue'
-import Mine from '../mine/mine.vue'
+import Promo from '@/src/pages/promo/promo.vue'
+import Mine from '@/src/pages/mine/mine.vue'
 
 // The four popups stand in with their published showPopup contract, on the shared today mark.
 const popups = vi.hoisted(() => ({
@@ -25,9 +25,9 @@ const popups = vi.hoisted(() => ({
   close: {} as Record<string, () => void>,
 }))
 
-vi.mock('../../components/daycash-popup/daycash-popup.vue', async () => {
+vi.mock('@/src/components/daycash-popup/daycash-popup.vue', async () => {
   const { defineComponent, h } = await import('vue')
-  const { emit: send } = await import('../../../platform/events')
+  const { emit: send } = await import('@/platform/events')
   return {
     default: defineComponent({
       setup(_props, { expose }) {
@@ -50,15 +50,15 @@ vi.mock('../../components/daycash-popup/daycash-popup.vue', async () => {
 
 // The promo pane stands in empty: its VIP levels keep sign-in listeners and requests of their own.
 // The hidden panes load as async components: each stand-in has to look like a module to the framework.
-vi.mock('../promo/promo.vue', async () => {
+vi.mock('@/src/pages/promo/promo.vue', async () => {
   const { defineComponent, h } = await import('vue')
   return { __esModule: true, default: defineComponent({ props: { page: { type: Number, default: 0 } }, setup: () => () => h('div') }) }
 })
 
-vi.mock('../../components/deposit-popup/deposit-popup.vue', async () => {
+vi.mock('@/src/components/deposit-popup/deposit-popup.vue', async () => {
   const { defineComponent, h } = await import('vue')
-  const { emit: send } = await import('../../../platform/events')
-  const { DontShowPrefix: prefix, isMutedToday } = await import('../../components/dont-show-box/today-mark')
+  const { emit: send } = await import('@/platform/events')
+  const { DontShowPrefix: prefix, isMutedToday } = await import('@/src/components/dont-show-box/today-mark')
   return {
     default: defineComponent({
       setup(_props, { expose }) {
@@ -79,10 +79,10 @@ vi.mock('../../components/deposit-popup/deposit-popup.vue', async () => {
   }
 })
 
-vi.mock('../../components/rotatry-popup/rotatry-popup.vue', async () => {
+vi.mock('@/src/components/rotatry-popup/rotatry-popup.vue', async () => {
   const { defineComponent, h } = await import('vue')
-  const { emit: send } = await import('../../../platform/events')
-  const { DontShowPrefix: prefix, isMutedToday } = await import('../../components/dont-show-box/today-mark')
+  const { emit: send } = await import('@/platform/events')
+  const { DontShowPrefix: prefix, isMutedToday } = await import('@/src/components/dont-show-box/today-mark')
   return {
     default: defineComponent({
       setup(_props, { expose }) {
@@ -103,9 +103,9 @@ vi.mock('../../components/rotatry-popup/rotatry-popup.vue', async () => {
   }
 })
 
-vi.mock('../../components/rooster-popup/rooster-popup.vue', async () => {
+vi.mock('@/src/components/rooster-popup/rooster-popup.vue', async () => {
   const { defineComponent, h } = await import('vue')
-  const { DontShowPrefix: prefix, isMutedToday } = await import('../../components/dont-show-box/today-mark')
+  const { DontShowPrefix: prefix, isMutedToday } = await import('@/src/components/dont-show-box/today-mark')
   return {
     default: defineComponent({
       setup(_props, { expose }) {
@@ -123,13 +123,13 @@ vi.mock('../../components/rooster-popup/rooster-popup.vue', async () => {
 })
 
 // The lobby, the earn pane and the side menu are other screens' concern here.
-vi.mock('../home/home.vue', async () => ({ default: (await import('vue')).defineComponent({ render: () => null }) }))
-vi.mock('../earn/earn.vue', async () => ({ __esModule: true, default: (await import('vue')).defineComponent({ render: () => null }) }))
+vi.mock('@/src/pages/home/home.vue', async () => ({ default: (await import('vue')).defineComponent({ render: () => null }) }))
+vi.mock('@/src/pages/earn/earn.vue', async () => ({ __esModule: true, default: (await import('vue')).defineComponent({ render: () => null }) }))
 // Loaded as an async component: it has to look like a module to the framework.
 vi.mock('./setting_menu.vue', async () => ({ __esModule: true, default: (await import('vue')).defineComponent({ render: () => null }) }))
 
 const navigateTo = vi.hoisted(() => vi.fn())
-vi.mock('../../../platform/shell', async (original) => ({ ...(await original<object>()), navigateTo }))
+vi.mock('@/platform/shell', async (original) => ({ ...(await original<object>()), navigateTo }))
 
 let routes: Record<string, Route>
 let sent: Sent[]

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { off, on, type Handler } from '../../../platform/events'
-import { PageChannel } from '../../../platform/shell'
-import { setStorage } from '../../../platform/storage'
-import { Links } from '../../../tables/links'
-import { loadLocales, setLocale } from '../../../locale'
-import { appStore, initialUserInfo } from '../../store'
+import { off, on, type Handler } from '@/platform/events'
+import { PageChannel } from '@/platform/shell'
+import { setStorage } from '@/platform/storage'
+import { Links } from '@/tables/links'
+import { loadLocales, setLocale } from '@/locale'
+import { appStore, initialUserInfo } from '@/src/store'
 import SettingMenu from './setting_menu.vue'
 
 const navigateTo = vi.hoisted(() => vi.fn())
-vi.mock('../../../platform/shell', async (original) => ({ ...(await original<object>()), navigateTo }))
+vi.mock('@/platform/shell', async (original) => ({ ...(await original<object>()), navigateTo }))
 
 const journal: string[] = []
 const listeners: [string, Handler][] = [

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { emit, listenerCount, off, on, type Handler } from '../../../platform/events'
-import { PageChannel } from '../../../platform/shell'
-import { getStorage, setStorage } from '../../../platform/storage'
-import { appStore, initialUserInfo } from '../../store'
+import { emit, listenerCount, off, on, type Handler } from '@/platform/events'
+import { PageChannel } from '@/platform/shell'
+import { getStorage, setStorage } from '@/platform/storage'
+import { appStore, initialUserInfo } from '@/src/store'
 import Top from './top.vue'
 
 
 const navigateTo = vi.hoisted(() => vi.fn())
-vi.mock('../../../platform/shell', async (original) => ({ ...(await original<object>()), navigateTo }))
+vi.mock('@/platform/shell', async (original) => ({ ...(await original<object>()), navigateTo }))
 
 // Pages opened (with the code sent on their channel) and app events, in order.
 const journal: string[] = []

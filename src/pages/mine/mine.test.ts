@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { setStorage } from '../../../platform/storage'
-import { feedback } from '../../../platform/feedback/state'
-import { Links } from '../../../tables/links'
-import { urls } from '../../config'
-import { appStore, initialUserInfo } from '../../store'
+import { setStorage } from '@/platform/storage'
+import { feedback } from '@/platform/feedback/state'
+import { Links } from '@/tables/links'
+import { urls } from '@/src/config'
+import { appStore, initialUserInfo } from '@/src/store'
 
 const plugins = vi.hoisted(() => ({ $nav: vi.fn(), doLoginOut: vi.fn(), openUrl: vi.fn() }))
-vi.mock('../../plugins', async (original) => ({ ...(await original<object>()), ...plugins }))
-vi.mock('../../plugins/auth', async (original) => ({ ...(await original<object>()), supportChatLink: () => 'chat-link' }))
-vi.mock('../../../platform/clipboard', () => ({ writeClipboard: vi.fn(async () => true), readClipboard: vi.fn(async () => '') }))
-import { writeClipboard } from '../../../platform/clipboard'
+vi.mock('@/src/plugins', async (original) => ({ ...(await original<object>()), ...plugins }))
+vi.mock('@/src/plugins/auth', async (original) => ({ ...(await original<object>()), supportChatLink: () => 'chat-link' }))
+vi.mock('@/platform/clipboard', () => ({ writeClipboard: vi.fn(async () => true), readClipboard: vi.fn(async () => '') }))
+import { writeClipboard } from '@/platform/clipboard'
 import Mine from './mine.vue'
 
 beforeEach(() => {

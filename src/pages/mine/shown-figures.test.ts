@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { appStore, initialUserInfo } from '../../store'
+import { appStore, initialUserInfo } from '@/src/store'
 import { HOSTILE_NUMBERS, WIDE_INTEGER, expectReadable } from '@/test/hostile-numbers'
 import { ok, stubApi } from '@/test/fetch'
 import { mountPage } from '@/test/page'
 
-vi.mock('../../../platform/clipboard', () => ({ writeClipboard: vi.fn(async () => true), readClipboard: vi.fn(async () => '') }))
+vi.mock('@/platform/clipboard', () => ({ writeClipboard: vi.fn(async () => true), readClipboard: vi.fn(async () => '') }))
 import Mine from './mine.vue'
 import Order from './views/order.vue'
 import Record from './views/record.vue'

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { off, on } from '../../../platform/events'
-import { feedback } from '../../../platform/feedback/state'
-import { Pages } from '../../../tables/pages'
-import { config } from '../../config'
-import { appStore } from '../../store'
-import { $nav } from '../../plugins/nav'
+import { off, on } from '@/platform/events'
+import { feedback } from '@/platform/feedback/state'
+import { Pages } from '@/tables/pages'
+import { config } from '@/src/config'
+import { appStore } from '@/src/store'
+import { $nav } from '@/src/plugins/nav'
 import { stubApi, type Sent } from '@/test/fetch'
 import Activity from './activity.vue'
 
@@ -16,7 +16,7 @@ async function flushAll(): Promise<void> {
   await flushPromises()
 }
 
-vi.mock('../../plugins/nav', () => ({ $nav: vi.fn() }))
+vi.mock('@/src/plugins/nav', () => ({ $nav: vi.fn() }))
 const nav = vi.mocked($nav)
 
 let asked: Sent[]

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { emit, listenerCount } from '../../../platform/events'
-import { feedback } from '../../../platform/feedback/state'
-import { Pages } from '../../../tables/pages'
-import { config, urls } from '../../config'
-import { appStore } from '../../store'
-import { $nav } from '../../plugins/nav'
+import { emit, listenerCount } from '@/platform/events'
+import { feedback } from '@/platform/feedback/state'
+import { Pages } from '@/tables/pages'
+import { config, urls } from '@/src/config'
+import { appStore } from '@/src/store'
+import { $nav } from '@/src/plugins/nav'
 import { ok, refused, stubApi, type Reply, type Sent } from '@/test/fetch'
 import Promo from './promo.vue'
 
@@ -17,7 +17,7 @@ async function flushAll(): Promise<void> {
   await flushPromises()
 }
 
-vi.mock('../../plugins/nav', () => ({ $nav: vi.fn() }))
+vi.mock('@/src/plugins/nav', () => ({ $nav: vi.fn() }))
 const nav = vi.mocked($nav)
 enableAutoUnmount(afterEach)
 

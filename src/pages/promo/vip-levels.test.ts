@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { VipLevelItem } from '../../api/promo'
+import type { VipLevelItem } from '@/src/api/promo'
 import { buildLevelCards, cardProgress, frontIndex, levelPercent } from './vip-levels'
 
 const points = [0, 100, 500, 1000, 5000, 10000, 30000, 50000, 100000, 300000, 500000, 1000000, 3000000]

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { emit } from '../../../platform/events'
-import { feedback } from '../../../platform/feedback/state'
-import { loadLocales } from '../../../locale'
-import { appStore } from '../../store'
+import { emit } from '@/platform/events'
+import { feedback } from '@/platform/feedback/state'
+import { loadLocales } from '@/locale'
+import { appStore } from '@/src/store'
 import { ok, refused, stubApi, type Reply, type Sent } from '@/test/fetch'
 import Vip from './vip.vue'
 

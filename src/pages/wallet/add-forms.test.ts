@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { shallowRef } from 'vue'
-import { navigateBack, PageChannel } from '../../../platform/shell'
-import { PAGE_KEY, type PageEntry } from '../../../platform/shell/types'
-import { off, on } from '../../../platform/events'
-import { feedback } from '../../../platform/feedback/state'
-import { config } from '../../config'
-import { appStore } from '../../store'
+import { navigateBack, PageChannel } from '@/platform/shell'
+import { PAGE_KEY, type PageEntry } from '@/platform/shell/types'
+import { off, on } from '@/platform/events'
+import { feedback } from '@/platform/feedback/state'
+import { config } from '@/src/config'
+import { appStore } from '@/src/store'
 import { stubApi, ok, type Sent, type Reply } from '@/test/fetch'
 import AddBank from './add_bank.vue'
 import AddWallet from './add_wallet.vue'
 
-vi.mock('../../../platform/shell', async (original) => ({
-  ...(await original<typeof import('../../../platform/shell')>()),
+vi.mock('@/platform/shell', async (original) => ({
+  ...(await original<typeof import('@/platform/shell')>()),
   navigateBack: vi.fn(() => Promise.resolve()),
 }))
 

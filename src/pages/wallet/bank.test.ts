@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { shallowRef } from 'vue'
-import { navigateBack, navigateTo, PageChannel } from '../../../platform/shell'
-import { PAGE_KEY, type PageEntry } from '../../../platform/shell/types'
-import { emit, listenerCount, on, off } from '../../../platform/events'
-import { config } from '../../config'
-import { appStore } from '../../store'
+import { navigateBack, navigateTo, PageChannel } from '@/platform/shell'
+import { PAGE_KEY, type PageEntry } from '@/platform/shell/types'
+import { emit, listenerCount, on, off } from '@/platform/events'
+import { config } from '@/src/config'
+import { appStore } from '@/src/store'
 import { stubApi, ok, type Sent, type Reply } from '@/test/fetch'
 import Bank from './bank.vue'
 
-vi.mock('../../../platform/shell', async (original) => ({
-  ...(await original<typeof import('../../../platform/shell')>()),
+vi.mock('@/platform/shell', async (original) => ({
+  ...(await original<typeof import('@/platform/shell')>()),
   navigateTo: vi.fn(() => Promise.resolve({ eventChannel: { emit: () => {} } })),
   navigateBack: vi.fn(() => Promise.resolve()),
 }))

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { navigateTo } from '../../../platform/shell'
-import { getStorage, setStorage } from '../../../platform/storage'
-import { feedback } from '../../../platform/feedback/state'
-import { config } from '../../config'
-import { appStore } from '../../store'
-import { setRequestTimeout } from '../../api/request'
+import { navigateTo } from '@/platform/shell'
+import { getStorage, setStorage } from '@/platform/storage'
+import { feedback } from '@/platform/feedback/state'
+import { config } from '@/src/config'
+import { appStore } from '@/src/store'
+import { setRequestTimeout } from '@/src/api/request'
 import { stubApi, ok, type Sent, type Reply } from '@/test/fetch'
 import Deposit from './deposit.vue'
 
 // The two texts that carry figures get their placeholders, so the figures show on the page.
-vi.mock('../../../locale', async (original) => {
-  const locale = await original<typeof import('../../../locale')>()
+vi.mock('@/locale', async (original) => {
+  const locale = await original<typeof import('@/locale')>()
   const filled: Record<string, string> = {
     'wallet.up_to_amount': 'wallet.up_to_amount {extraAmount}',
     'wallet.deposit_event_description': 'wallet.deposit_event_description {turnover}',
@@ -19,8 +19,8 @@ vi.mock('../../../locale', async (original) => {
   return { ...locale, translate: (key: string, values?: Record<string, string | number>) => filled[key] ?? locale.translate(key, values) }
 })
 
-vi.mock('../../../platform/shell', async (original) => ({
-  ...(await original<typeof import('../../../platform/shell')>()),
+vi.mock('@/platform/shell', async (original) => ({
+  ...(await original<typeof import('@/platform/shell')>()),
   navigateTo: vi.fn(() => Promise.resolve({ eventChannel: { emit: () => {} } })),
 }))
 

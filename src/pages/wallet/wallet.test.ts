@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { shallowRef } from 'vue'
-import { navigateBack, PageChannel } from '../../../platform/shell'
-import { PAGE_KEY, type PageEntry } from '../../../platform/shell/types'
-import { appStore } from '../../store'
-import { config } from '../../config'
+import { navigateBack, PageChannel } from '@/platform/shell'
+import { PAGE_KEY, type PageEntry } from '@/platform/shell/types'
+import { appStore } from '@/src/store'
+import { config } from '@/src/config'
 import { stubApi, ok } from '@/test/fetch'
 import Wallet from './wallet.vue'
 import Recharge from './recharge.vue'
 
-vi.mock('../../../platform/shell', async (original) => ({
-  ...(await original<typeof import('../../../platform/shell')>()),
+vi.mock('@/platform/shell', async (original) => ({
+  ...(await original<typeof import('@/platform/shell')>()),
   navigateBack: vi.fn(() => Promise.resolve()),
 }))
 

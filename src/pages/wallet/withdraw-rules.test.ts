@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { getStorage, setStorage } from '../../../platform/storage'
+import { getStorage, setStorage } from '@/platform/storage'
 import {
   amountText, buildAccountList, buildPayoutList, currencyCode, getLastSelectedAccount, payoutPicture, rememberUserId,
   restoreLastSelectedAccount, saveLastSelectedAccount, withDrawCheck, withDrawError, type PayoutAccount, type PayoutMethod,

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { navigateTo } from '../../../platform/shell'
-import { emit, listenerCount } from '../../../platform/events'
-import { getStorage, setStorage } from '../../../platform/storage'
-import { feedback } from '../../../platform/feedback/state'
-import { config } from '../../config'
-import { appStore } from '../../store'
-import { setRequestTimeout } from '../../api/request'
+import { navigateTo } from '@/platform/shell'
+import { emit, listenerCount } from '@/platform/events'
+import { getStorage, setStorage } from '@/platform/storage'
+import { feedback } from '@/platform/feedback/state'
+import { config } from '@/src/config'
+import { appStore } from '@/src/store'
+import { setRequestTimeout } from '@/src/api/request'
 import { stubApi, ok, type Sent, type Reply } from '@/test/fetch'
 import Withdraw from './withdraw.vue'
 
-vi.mock('../../../platform/shell', async (original) => ({
-  ...(await original<typeof import('../../../platform/shell')>()),
+vi.mock('@/platform/shell', async (original) => ({
+  ...(await original<typeof import('@/platform/shell')>()),
   navigateTo: vi.fn(() => Promise.resolve({ eventChannel: { emit: () => {} } })),
 }))
 

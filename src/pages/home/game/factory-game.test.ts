@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { emit, listenerCount } from '../../../../platform/events'
-import { navigateBack } from '../../../../platform/shell'
-import { Pages } from '../../../../tables/pages'
-import { config } from '../../../config'
-import { appStore } from '../../../store'
-import { $nav } from '../../../plugins/nav'
-import type { GameItem } from '../../../api/game'
+import { emit, listenerCount } from '@/platform/events'
+import { navigateBack } from '@/platform/shell'
+import { Pages } from '@/tables/pages'
+import { config } from '@/src/config'
+import { appStore } from '@/src/store'
+import { $nav } from '@/src/plugins/nav'
+import type { GameItem } from '@/src/api/game'
 import { ok, stubApi, type Sent } from '@/test/fetch'
 import FactoryGame from './factory-game.vue'
 import { filterByName } from './search'
 
-vi.mock('../../../plugins/nav', () => ({ $nav: vi.fn() }))
-vi.mock('../../../../platform/shell', async (original) => ({
-  ...(await original<typeof import('../../../../platform/shell')>()),
+vi.mock('@/src/plugins/nav', () => ({ $nav: vi.fn() }))
+vi.mock('@/platform/shell', async (original) => ({
+  ...(await original<typeof import('@/platform/shell')>()),
   navigateBack: vi.fn(() => Promise.resolve()),
 }))
 

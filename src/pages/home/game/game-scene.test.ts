@@ -1,22 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { emit, listenerCount } from '../../../../platform/events'
-import { navigateBack } from '../../../../platform/shell'
-import { PAGE_KEY, type PageEntry } from '../../../../platform/shell/types'
-import { feedback } from '../../../../platform/feedback/state'
-import { wi } from '../../../config'
-import { appStore } from '../../../store'
-import { $nav } from '../../../plugins/nav'
-import { Pages } from '../../../../tables/pages'
+import { emit, listenerCount } from '@/platform/events'
+import { navigateBack } from '@/platform/shell'
+import { PAGE_KEY, type PageEntry } from '@/platform/shell/types'
+import { feedback } from '@/platform/feedback/state'
+import { wi } from '@/src/config'
+import { appStore } from '@/src/store'
+import { $nav } from '@/src/plugins/nav'
+import { Pages } from '@/tables/pages'
 import { stubApi, type Sent } from '@/test/fetch'
 import { pageEntry } from '@/test/page'
 import GameScene from './game-scene.vue'
 import { nextProgress, progressText } from './progress'
 
-vi.mock('../../../plugins/nav', () => ({ $nav: vi.fn() }))
-vi.mock('../../../../platform/shell', async (original) => ({
-  ...(await original<typeof import('../../../../platform/shell')>()),
+vi.mock('@/src/plugins/nav', () => ({ $nav: vi.fn() }))
+vi.mock('@/platform/shell', async (original) => ({
+  ...(await original<typeof import('@/platform/shell')>()),
   navigateBack: vi.fn(() => Promise.resolve()),
 }))
 

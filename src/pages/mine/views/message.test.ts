@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { emit, off, on } from '../../../../platform/events'
-import { getStorage, setStorage } from '../../../../platform/storage'
-import { appStore } from '../../../store'
+import { emit, off, on } from '@/platform/events'
+import { getStorage, setStorage } from '@/platform/storage'
+import { appStore } from '@/src/store'
 import { numbered, ok, refused, stubApi, type Answer, type Sent } from '@/test/fetch'
 import { mountPage } from '@/test/page'
 
 const nav = vi.hoisted(() => ({ $nav: vi.fn() }))
-vi.mock('../../../plugins', async (original) => ({ ...(await original<object>()), ...nav }))
+vi.mock('@/src/plugins', async (original) => ({ ...(await original<object>()), ...nav }))
 import Message from './message.vue'
 import MessageDetail from './message_detail.vue'
 

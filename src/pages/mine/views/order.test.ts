@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { feedback } from '../../../../platform/feedback/state'
-import type { PageEntry } from '../../../../platform/shell/types'
-import { appStore } from '../../../store'
+import { feedback } from '@/platform/feedback/state'
+import type { PageEntry } from '@/platform/shell/types'
+import { appStore } from '@/src/store'
 import { numbered, ok, refused, stubApi, type Answer, type Sent } from '@/test/fetch'
 import { mountPage, reachBottom } from '@/test/page'
 
-vi.mock('../../../../platform/clipboard', () => ({ writeClipboard: vi.fn(async () => true), readClipboard: vi.fn(async () => '') }))
-import { writeClipboard } from '../../../../platform/clipboard'
+vi.mock('@/platform/clipboard', () => ({ writeClipboard: vi.fn(async () => true), readClipboard: vi.fn(async () => '') }))
+import { writeClipboard } from '@/platform/clipboard'
 import Order from './order.vue'
 
 let wrapper: VueWrapper | undefined

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { getStorage, setStorage } from '../../../../platform/storage'
-import { feedback } from '../../../../platform/feedback/state'
-import { appStore, initialUserInfo } from '../../../store'
-import { config } from '../../../config'
-import { md5Hex } from '../../../utils/encrypt_util'
+import { getStorage, setStorage } from '@/platform/storage'
+import { feedback } from '@/platform/feedback/state'
+import { appStore, initialUserInfo } from '@/src/store'
+import { config } from '@/src/config'
+import { md5Hex } from '@/src/utils/encrypt_util'
 import { ok, refused, stubApi, type Reply, type Sent } from '@/test/fetch'
 import PersonalCenter from './personal_center.vue'
 
 const shell = vi.hoisted(() => ({ navigateBack: vi.fn(), reLaunch: vi.fn() }))
-vi.mock('../../../../platform/shell', async (original) => ({ ...(await original<object>()), ...shell }))
+vi.mock('@/platform/shell', async (original) => ({ ...(await original<object>()), ...shell }))
 const secure = vi.hoisted(() => new Map<string, string>())
-vi.mock('../../../../platform/secure-store', () => ({
+vi.mock('@/platform/secure-store', () => ({
   secureGet: async (name: string) => secure.get(name),
   secureSet: async (name: string, value: string) => { secure.set(name, value) },
   secureRemove: async (name: string) => { secure.delete(name) },

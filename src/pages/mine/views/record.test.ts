@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { emit } from '../../../../platform/events'
-import { feedback } from '../../../../platform/feedback/state'
-import { appStore } from '../../../store'
+import { emit } from '@/platform/events'
+import { feedback } from '@/platform/feedback/state'
+import { appStore } from '@/src/store'
 import { numbered, ok, stubApi, type Sent } from '@/test/fetch'
 import { mountPage } from '@/test/page'
 
-vi.mock('../../../../platform/clipboard', () => ({ writeClipboard: vi.fn(async () => false), readClipboard: vi.fn(async () => '') }))
+vi.mock('@/platform/clipboard', () => ({ writeClipboard: vi.fn(async () => false), readClipboard: vi.fn(async () => '') }))
 import Record from './record.vue'
 import Discount from './discount.vue'
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { loadLocales, setLocale } from '../../../../locale'
-import { feedback } from '../../../../platform/feedback/state'
+import { loadLocales, setLocale } from '@/locale'
+import { feedback } from '@/platform/feedback/state'
 import { stubApi, ok, type Reply } from '@/test/fetch'
 import History from './WidthdrawalHistory.vue'
 import Rule from './rule.vue'
 
 const navigateBack = vi.hoisted(() => vi.fn(() => Promise.resolve()))
-vi.mock('../../../../platform/shell', async (original) => ({ ...(await original<object>()), navigateBack }))
+vi.mock('@/platform/shell', async (original) => ({ ...(await original<object>()), navigateBack }))
 
 const HISTORY = '/v1/activity/spin-wheel/records'
 

@@ -1,17 +1,17 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { emit } from '../../../../platform/events'
-import type { PageEntry } from '../../../../platform/shell/types'
-import { loadLocales, setLocale } from '../../../../locale'
-import { appStore } from '../../../store'
-import { $nav } from '../../../plugins/nav'
+import { emit } from '@/platform/events'
+import type { PageEntry } from '@/platform/shell/types'
+import { loadLocales, setLocale } from '@/locale'
+import { appStore } from '@/src/store'
+import { $nav } from '@/src/plugins/nav'
 import { stubApi, type Sent } from '@/test/fetch'
 import { mountPage } from '@/test/page'
 import FruitSlot from './index.vue'
 import WinModal from './win-modal.vue'
 import { FRUIT, RING, planSteps } from './slot-machine'
 
-vi.mock('../../../plugins/nav', () => ({ $nav: vi.fn() }))
+vi.mock('@/src/plugins/nav', () => ({ $nav: vi.fn() }))
 
 const INIT = '/v1/activity/spin-wheel/init%20'
 const INFO = '/v1/activity/spin-wheel/info'

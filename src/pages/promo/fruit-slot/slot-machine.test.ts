@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { FruitPrize } from '../../../api/fruit-slot'
+import type { FruitPrize } from '@/src/api/fruit-slot'
 import {
   FRUIT, RING, completedThresholds, depositHint, findSlotIndexByPrizeValue, findSlotIndexOfPrize, initialSlots, litCellAt, mapDbToSlots,
   planSteps, progressLabels, progressWidth, secondLastMax, stagesWithSpins, stepRule, winDataOf,

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { feedback } from '../../../../platform/feedback/state'
-import { config } from '../../../config'
-import { appStore } from '../../../store'
-import { $nav } from '../../../plugins/nav'
-import { PAGE_KEY } from '../../../../platform/shell/types'
+import { feedback } from '@/platform/feedback/state'
+import { config } from '@/src/config'
+import { appStore } from '@/src/store'
+import { $nav } from '@/src/plugins/nav'
+import { PAGE_KEY } from '@/platform/shell/types'
 import { stubApi, type Reply, type Route, type Sent } from '@/test/fetch'
 import { pageEntry } from '@/test/page'
 import RecordActivity from './index.vue'
 
-vi.mock('../../../plugins/nav', () => ({ $nav: vi.fn() }))
+vi.mock('@/src/plugins/nav', () => ({ $nav: vi.fn() }))
 
 type Body = { code: number; msg: string; data?: unknown } | 'fail'
 

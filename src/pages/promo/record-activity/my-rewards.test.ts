@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { navigateBack } from '../../../../platform/shell'
+import { navigateBack } from '@/platform/shell'
 import MyRewards from './my-rewards.vue'
 import HistoryModal from './history-modal.vue'
 
-vi.mock('../../../../platform/shell', async (original) => ({
-  ...(await original<typeof import('../../../../platform/shell')>()),
+vi.mock('@/platform/shell', async (original) => ({
+  ...(await original<typeof import('@/platform/shell')>()),
   navigateBack: vi.fn(() => Promise.resolve()),
 }))
 

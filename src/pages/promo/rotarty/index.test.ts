@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { emit } from '../../../../platform/events'
-import { appStore } from '../../../store'
+import { emit } from '@/platform/events'
+import { appStore } from '@/src/store'
 import Index from './index.vue'
 
-vi.mock('../../../plugins/nav', () => ({ $nav: vi.fn() }))
-vi.mock('../../../../platform/shell', async (original) => ({
-  ...(await original<typeof import('../../../../platform/shell')>()),
+vi.mock('@/src/plugins/nav', () => ({ $nav: vi.fn() }))
+vi.mock('@/platform/shell', async (original) => ({
+  ...(await original<typeof import('@/platform/shell')>()),
   navigateBack: vi.fn(() => Promise.resolve()),
 }))
-const { navigateBack } = await import('../../../../platform/shell')
+const { navigateBack } = await import('@/platform/shell')
 
 type Reply = { code: number; msg: string; data?: unknown }
 const ok = (data: unknown): Reply => ({ code: 0, msg: 'success', data })

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { on, off } from '../../../../platform/events'
-import { appStore } from '../../../store'
+import { on, off } from '@/platform/events'
+import { appStore } from '@/src/store'
 import Rotatry from './rotatry.vue'
 
 
