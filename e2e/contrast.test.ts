@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
+import { contrasts, poor } from './contrast-measure'
 import { readAppStore, startE2E, type E2E } from './helpers'
 
 let env: E2E
@@ -9,57 +10,6 @@ beforeEach(async () => {
   await env.control('/__test/reset', {})
   await env.quietStartUp()
 })
-
-/**
- * The contrast of each text (or of its field's placeholder) against what it stands on, from the
- * computed colours: the backgrounds of it and its ancestors, laid over each other up to the first
- * opaque one, a gradient counted at its worst stop. Texts over pictures are not measured here.
- */
-function contrasts(targets: Locator, placeholder = false): Promise<{ text: string; ratio: number; needed: number }[]> {
-  return targets.evaluateAll((elements, placeholder) => {
-    type Colour = [number, number, number, number]
-    const parse = (text: string): Colour => {
-      const parts = (text.match(/rgba?\(([^)]+)\)/)?.[1] ?? '0 0 0 0').split(/[\s,/]+/).filter(Boolean).map(Number)
-      return [parts[0], parts[1], parts[2], parts[3] ?? 1]
-    }
-    const over = (top: Colour, under: Colour): Colour => [0, 1, 2].map((i) => top[i] * top[3] + under[i] * (1 - top[3])).concat(1) as Colour
-    const luminance = (colour: Colour) => {
-      const [r, g, b] = colour.slice(0, 3).map((value) => { const v = value / 255; return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4 })
-      return 0.2126 * r + 0.7152 * g + 0.0722 * b
-    }
-    const ratio = (one: Colour, other: Colour) => {
-      const [light, dark] = [luminance(one), luminance(other)].sort((a, b) => b - a)
-      return (light + 0.05) / (dark + 0.05)
-    }
-    // Each ancestor's layers, nearest first: its colour stops (or its colour) as alternatives.
-    const layers = (element: Element): Colour[][] => {
-      const found: Colour[][] = []
-      for (let at: Element | null = element; at; at = at.parentElement) {
-        const style = getComputedStyle(at)
-        const stops = (style.backgroundImage.match(/rgba?\([^)]+\)/g) ?? []).map(parse)
-        const colour = parse(style.backgroundColor)
-        const choices = stops.length > 0 ? stops.map((stop) => (colour[3] > 0 ? over(stop, colour) : stop)) : colour[3] > 0 ? [colour] : []
-        if (choices.length > 0) found.push(choices)
-        if (choices.length > 0 && choices.every((choice) => choice[3] >= 1)) break
-      }
-      return found
-    }
-    const backdrops = (element: Element): Colour[] => layers(element).reduceRight<Colour[]>(
-      (unders, choices) => unders.flatMap((under) => choices.map((choice) => over(choice, under))),
-      [[9, 61, 39, 1]],
-    )
-    return elements.map((element) => {
-      const style = getComputedStyle(element, placeholder ? '::placeholder' : null)
-      const size = parseFloat(style.fontSize)
-      const large = size >= 24 || (Number(style.fontWeight) >= 700 && size >= 18.66)
-      const worst = Math.min(...backdrops(element).map((backdrop) => ratio(over(parse(style.color), backdrop), backdrop)))
-      const text = placeholder ? (element as HTMLInputElement).placeholder : (element.textContent ?? '').trim()
-      return { text, ratio: Math.round(worst * 100) / 100, needed: large ? 3 : 4.5 }
-    })
-  }, placeholder)
-}
-
-const poor = (found: { text: string; ratio: number; needed: number }[]) => found.filter(({ ratio, needed }) => ratio < needed)
 
 async function signedIn(user: Record<string, unknown>): Promise<Page> {
   const session = await env.control<{ token: string; userId: number }>('/__test/session', { user: { currencyId: 11, ...user } })
