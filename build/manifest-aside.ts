@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite'
 import { existsSync, renameSync, rmSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { buildManifestPath } from '../scripts/build-manifest.ts'
+import { buildManifestPath } from './manifest-path.ts'
 
 // The chunk manifest is for the build's own scripts and never ships.
 export function manifestAside(): Plugin {

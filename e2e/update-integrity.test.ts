@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { BrowserContext, Page } from 'playwright-core'
 import { startE2E, type E2E } from './helpers'
 import { e2eDist } from './global-setup'
-import { buildManifestPath } from '../scripts/build-manifest'
+import { buildManifestPath } from '../build/manifest-path'
 
 let env: E2E
 const opened: BrowserContext[] = []

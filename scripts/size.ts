@@ -2,7 +2,7 @@ import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { resolve } from 'node:path'
 import { spawnSync } from 'node:child_process'
-import { buildManifestPath } from './build-manifest'
+import { buildManifestPath } from '../build/manifest-path'
 import { DEFAULT_PACKAGE_ID, freshStartLanguage } from '../tables/regions.ts'
 
 // Gzipped size of what a cold start fetches before the main page shows: the entry page's script

@@ -12,7 +12,7 @@ import { zipSync, type Zippable } from 'fflate'
 import type { DevState } from '../state'
 import type { ControlHandler } from '../server'
 import { ensureUpdateKeys, makeKeyPair } from './keys'
-import { buildManifestPath } from '../../scripts/build-manifest'
+import { buildManifestPath } from '../../build/manifest-path'
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
 const buildRoot = resolve(root, '.tmp/update-build')

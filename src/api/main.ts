@@ -1,8 +1,9 @@
 import { ApiPath } from '@/tables/api-path'
 import { apiGet, type ApiReply } from './request'
 
-export type { DaySignInfo } from '@/src/components/daycash-popup/day-sign'
-import type { DaySignInfo } from '@/src/components/daycash-popup/day-sign'
+import type { DaySignInfo } from './promo'
+
+export type { DaySignInfo }
 
 /** Balance in hundredths, from "/v1/user/balance" or the gateway; any field may be missing or text. */
 export interface BalanceInfo {

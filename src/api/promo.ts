@@ -1,6 +1,20 @@
 import { ApiPath } from '@/tables/api-path'
 import { apiGet, apiPost, type ApiReply } from './request'
-import type { DaySignInfo, SignResult } from '@/src/components/daycash-popup/day-sign'
+
+/** One day of the daily check-in as the server sends it. */
+interface SignDay { id?: number; dayNumber?: number; money?: number | string; turnover?: number; viplevel?: number; signStatus?: boolean }
+
+export interface DaySignInfo {
+  isLoop?: boolean
+  currentCycle?: number
+  nextDay?: number
+  signedDayCount?: number
+  isCompleted?: boolean
+  todaySigned?: boolean
+  list?: SignDay[]
+}
+
+export interface SignResult { success: unknown; day: number; nextDay?: number; isCompleted?: boolean; todaySigned?: boolean }
 
 export function daySignDo(day: number, vipLevel: number) {
   return apiPost<DaySignInfo | SignResult | null>(ApiPath.daysingDo, { day, vipLevel })

@@ -1,18 +1,8 @@
 // The check-in record and how a reply is applied to the popup's state.
 import { PICTURE_EXT } from '@/src/utils/pictures'
-interface SignDay { id?: number; dayNumber?: number; money?: number | string; turnover?: number; viplevel?: number; signStatus?: boolean }
+import type { DaySignInfo, SignResult } from '@/src/api/promo'
 
-export interface DaySignInfo {
-  isLoop?: boolean
-  currentCycle?: number
-  nextDay?: number
-  signedDayCount?: number
-  isCompleted?: boolean
-  todaySigned?: boolean
-  list?: SignDay[]
-}
-
-export interface SignResult { success: unknown; day: number; nextDay?: number; isCompleted?: boolean; todaySigned?: boolean }
+export type { DaySignInfo, SignResult }
 
 export interface DayItem {
   id?: number
@@ -38,7 +28,7 @@ export interface SignState {
 const folder = '/static/images/activity/daycash/'
 const icons = ['gold.webp', 'gold1.webp', 'gold2.webp']
 
-function dayItems(list: SignDay[]): DayItem[] {
+function dayItems(list: NonNullable<DaySignInfo['list']>): DayItem[] {
   return list.map((day, index) => ({
     id: day.id,
     day: Number(day.dayNumber ?? index + 1),
