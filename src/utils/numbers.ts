@@ -21,10 +21,13 @@ const DECIMAL_TEXT = /^-?\d+(\.\d+)?$/
  * NaN, Infinity, a record, exponent text).
  */
 export function finiteNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value === 'bigint') return Number(value)
-  if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) return Number(value.trim())
-  return null
+  let number: number
+  if (typeof value === 'number') number = value
+  else if (typeof value === 'bigint') number = Number(value)
+  else if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) number = Number(value.trim())
+  else return null
+  // A run of digits too long for a double reads as Infinity.
+  return Number.isFinite(number) ? number : null
 }
 
 /**
