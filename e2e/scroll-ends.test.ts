@@ -61,12 +61,16 @@ describe('at the end of its scroll, nothing lies under the buttons that stand ov
       await list.evaluate((element, back) => element.scrollTo(0, element.scrollHeight - element.clientHeight - back), nudge++ % 2)
       return view.getByTestId('ranking-footer').textContent({ timeout: 200 }).catch(() => '')
     }, { timeout: 20000 }).toBe('No more data')
-    // On a small phone the page scrolls too, once the list is at its end.
-    await list.evaluate((element) => element.scrollTo(0, element.scrollHeight))
-    await page.locator('[data-route="src/pages/promo/record-activity/index"]').evaluate((frame) => frame.scrollTo(0, frame.scrollHeight))
     await expect.poll(() => view.getByTestId('floating-icons').count()).toBe(1)
     const covers = view.locator('[data-testid="floating-icons"] button, [data-testid="notice-bar"]')
     const figures = view.locator('[data-testid="rank-row"] *:not(:has(*)), [data-testid="ranking-footer"]')
-    await expect.poll(() => covered(figures, covers)).toEqual([])
+    const frame = page.locator('[data-route="src/pages/promo/record-activity/index"]')
+    // The last page's rows are drawn a few a frame after the footer turns, so the end moves on:
+    // each look scrolls to the end as it stands then. On a small phone the page scrolls too.
+    await expect.poll(async () => {
+      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight))
+      await frame.evaluate((element) => element.scrollTo(0, element.scrollHeight))
+      return covered(figures, covers)
+    }).toEqual([])
   })
 })
