@@ -116,13 +116,13 @@ interface PageFigures {
   mainShown: number | null
   interactive: number | null
   longTasks: { start: number; duration: number }[]
-  shifts: { start: number; value: number }[]
+  shifts: { start: number; value: number; sources?: string[] }[]
   largestPaint: number | null
 }
 
 interface Watched {
   __longTasks: { start: number; duration: number }[]
-  __shifts: { start: number; value: number }[]
+  __shifts: { start: number; value: number; sources?: string[] }[]
   __rowPainted: number | null
   __largestPaint: number | null
 }
@@ -139,7 +139,15 @@ function watchLongTasks(firstRow: string): void {
   }).observe({ type: 'longtask', buffered: true })
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
-      if (!entry.hadRecentInput) box.__shifts.push({ start: entry.startTime, value: entry.value })
+      if (entry.hadRecentInput) continue
+      const sources: string[] = []
+      for (const source of (entry as unknown as { sources?: { node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[] }).sources ?? []) {
+        const node = source.node as HTMLElement | undefined
+        const a = source.previousRect
+        const b = source.currentRect
+        sources.push(`${node?.nodeName}.${typeof node?.className === 'string' ? node.className : ''} ${Math.round(a.x)},${Math.round(a.y)} ${Math.round(a.width)}x${Math.round(a.height)} -> ${Math.round(b.x)},${Math.round(b.y)} ${Math.round(b.width)}x${Math.round(b.height)}`)
+      }
+      box.__shifts.push({ start: entry.startTime, value: entry.value, sources })
     }
   }).observe({ type: 'layout-shift', buffered: true })
   new PerformanceObserver((list) => {
@@ -148,7 +156,13 @@ function watchLongTasks(firstRow: string): void {
     }
   }).observe({ type: 'element', buffered: true })
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) box.__largestPaint = entry.startTime
+    for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element; url?: string; size?: number })[]) {
+      box.__largestPaint = entry.startTime
+      ;(window as unknown as { __largestWhat: string[] }).__largestWhat = [
+        ...((window as unknown as { __largestWhat?: string[] }).__largestWhat ?? []),
+        `${entry.startTime.toFixed(0)} ${entry.size} ${entry.element?.nodeName}.${entry.element?.className} ${entry.url ?? ''}`,
+      ]
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true })
 }
 
@@ -314,6 +328,20 @@ async function start(context: BrowserContext, service: LocalService, transfers: 
   if (process.env.BENCH_DEBUG) console.log("--- start\n" + transfers.filter((t) => t.bytes > 0).map((t) => `${t.status} ${t.bytes} ${t.path}`).join("\n"))
   const requests = transfers.length
   const settled = (await readFigures(page))
+  if (process.env.BENCH_TRACE) {
+    const trace = await page.evaluate(() => ({
+      resources: performance.getEntriesByType('resource').map((entry) => {
+        const timing = entry as PerformanceResourceTiming
+        return `${timing.startTime.toFixed(0)}-${timing.responseEnd.toFixed(0)} ${timing.name.replace(location.origin, '')}`
+      }),
+      largest: (window as unknown as { __largestWhat?: string[] }).__largestWhat ?? [],
+      marks: performance.getEntriesByType('mark').map((entry) => `${entry.startTime.toFixed(0)} ${entry.name}`),
+    }))
+    console.log('--- trace\n' + [...trace.resources, ...trace.marks].join('\n') + '\nlargest\n' + trace.largest.join('\n')
+      + '\nlong tasks ' + settled.longTasks.map((task) => `${task.start.toFixed(0)}+${task.duration.toFixed(0)}`).join(' ')
+      + '\nshifts\n' + settled.shifts.map((shift) => `${shift.start.toFixed(0)} ${shift.value.toFixed(4)} ${(shift.sources ?? []).join(' | ')}`).join('\n')
+      + `\nfirst paint ${settled.firstPaint?.toFixed(0)} shown ${settled.mainShown?.toFixed(0)}`)
+  }
 
   const tabs: Record<number, TabSwitch> = {}
   for (const index of TABS) {

@@ -230,8 +230,10 @@ export function createLaunch(view: LaunchView, options: LaunchOptions = {}) {
     const store = appStore()
     store.basicInfo = { realGameGatewayUrl: '', resUrl: '', ...data } as BasicInfo
     const latest = Number(data.latestVersion)
-    // An installed package that the server no longer announces gives way to the network build.
-    if (latest < versionCode && await retireUnannouncedPackage(versionCode, latest)) {
+    // An installed package that the server no longer announces gives way to the network build. Only
+    // the update worker runs a package: without one the check's code is not even fetched, which on a
+    // slow line held the catalogue back by a round trip.
+    if (latest < versionCode && servedByWorker() && await retireUnannouncedPackage(versionCode, latest)) {
       stopDots()
       location.reload()
       return 'update'
