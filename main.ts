@@ -1,5 +1,6 @@
-// First: inside a frame the app stops before anything else runs.
-import './src/app/top-window'
+// First: inside a frame the app stops before anything else runs; then the launch's first request
+// goes out (the built entry page has already sent it from a script of its own).
+import './src/app/boot'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { pinia, appStore } from './src/store'

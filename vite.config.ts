@@ -13,12 +13,13 @@ import { productionUpdateKey } from './build/production-update-key.ts'
 import { linkSettingsCheck } from './build/link-settings.ts'
 import { manifestAside } from './build/manifest-aside.ts'
 import { pageChunks } from './build/page-chunks.ts'
+import { bootScript } from './build/boot-script.ts'
 
 export default defineConfig({
   // Picture paths such as /static/images/... stay literal: the pictures are served beside the app, not bundled.
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder(), routeScreens(), updateWorker(), entryPageMeta(), launchPreload(), startChunkHint(),
-    productionUpdateKey(), linkSettingsCheck(), manifestAside(),
+    productionUpdateKey(), linkSettingsCheck(), manifestAside(), bootScript(),
   ],
   base: './',
   publicDir: false,

@@ -4,7 +4,10 @@ import { root } from './root.ts'
 interface ModuleGraph { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
 
 /** The names of the chunks the start loads: the entry's, the launch page's and the main page's. */
-export const START_CHUNKS = new Set(['app', 'launch', 'main-page'])
+export const START_CHUNKS = new Set(['boot', 'app', 'launch', 'main-page'])
+
+/** The module the entry page runs on its own, first: it sends the launch's first request. */
+export const BOOT_MODULE = resolve(root, 'src/app/boot.ts')
 
 /**
  * Pages load on demand, and each module shared by two of them would otherwise be a file of its
@@ -13,7 +16,7 @@ export const START_CHUNKS = new Set(['app', 'launch', 'main-page'])
  * menus and popups; what the entry needs comes as one file beside it.
  */
 export function pageChunks() {
-  let sets: { entry: Set<string>; launch: Set<string>; main: Set<string> } | null = null
+  let sets: { boot: Set<string>; entry: Set<string>; launch: Set<string>; main: Set<string> } | null = null
   const reach = (graph: ModuleGraph, from: string, outside: ReadonlySet<string>): Set<string> => {
     const found = new Set<string>()
     const queue = [from]
@@ -29,9 +32,12 @@ export function pageChunks() {
   }
   const groupOf = (id: string, graph: ModuleGraph): string | null => {
     if (!sets) {
-      const entry = reach(graph, resolve(root, 'main.ts'), new Set())
-      const launch = reach(graph, resolve(root, 'src/pages/launch/launch.vue'), entry)
-      const main = reach(graph, resolve(root, 'src/pages/main/main.vue'), entry)
+      // The first request's modules come as a file the entry page runs before the others arrive.
+      const boot = reach(graph, BOOT_MODULE, new Set())
+      const entry = reach(graph, resolve(root, 'main.ts'), boot)
+      const loaded = new Set([...boot, ...entry])
+      const launch = reach(graph, resolve(root, 'src/pages/launch/launch.vue'), loaded)
+      const main = reach(graph, resolve(root, 'src/pages/main/main.vue'), loaded)
       // What both pages use goes with the entry, so that neither page's file needs the other's.
       for (const id of launch) {
         if (main.has(id)) {
@@ -40,12 +46,16 @@ export function pageChunks() {
           main.delete(id)
         }
       }
-      sets = { entry, launch, main }
+      sets = { boot, entry, launch, main }
     }
+    if (sets.boot.has(id)) return 'boot'
     if (sets.entry.has(id)) return 'app'
     if (sets.launch.has(id)) return 'launch'
     if (sets.main.has(id)) return 'main-page'
     return null
   }
-  return { groups: [{ name: groupOf, debugName: 'pages' }] }
+  // A group takes the modules its members import as well: the boot group is made first, so the
+  // entry's group does not draw the boot modules into its own file.
+  const bootOf = (id: string, graph: ModuleGraph): string | null => groupOf(id, graph) === 'boot' ? 'boot' : null
+  return { groups: [{ name: bootOf, priority: 2, debugName: 'boot' }, { name: groupOf, priority: 1, debugName: 'pages' }] }
 }

@@ -45,6 +45,29 @@ describe('what a start loads', () => {
     expect(preloads('bd')).toBe(false)
   })
 
+  it('sends basic info while the app\'s own files are still on the way, once, and the launch takes its reply', async () => {
+    const session = await env.control<Session>('/__test/session', {})
+    const asked = served()
+    let askedForBasicInfo = () => {}
+    const basicInfoAsked = new Promise<void>((done) => { askedForBasicInfo = done })
+    const listener = (req: IncomingMessage) => { if (req.url?.startsWith('/clientapi/v1/basic-info')) askedForBasicInfo() }
+    env.service.server.on('request', listener)
+    const { page } = await env.open({
+      storage: { token: session.token },
+      // The app's main file is held until basic info has been asked for: only a request sent ahead of it can be.
+      setup: (context) => context.route(/\/assets\/app-[\w-]{8}\.js$/, async (route) => {
+        await basicInfoAsked
+        await route.continue()
+      }),
+    })
+    await page.getByTestId('main-page').waitFor()
+    await page.getByTestId('lobby-row').first().waitFor()
+    env.service.server.off('request', listener)
+    asked.stop()
+    expect(asked.paths.filter((path) => path === '/clientapi/v1/basic-info')).toHaveLength(1)
+    expect(asked.paths).toContain('/clientapi/v1/login/token-login')
+  })
+
   it('loads the side menu and its pictures when the drawer first opens', async () => {
     const asked = served()
     const { page } = await env.open()

@@ -5,6 +5,8 @@ import { appStore } from '@/src/store'
 import { settings } from '@/src/settings'
 import { redact } from './redact'
 import { isLogged } from '@/src/utils/log-capture'
+import { takeFirstReply } from './first-request'
+import { bearerHeaders, queryOf, type Params } from './address'
 
 export interface ApiReply<T = unknown> { code: number; msg: string; data: T }
 interface RawResponse { statusCode: number; data: unknown; path: string }
@@ -12,7 +14,7 @@ export type RequestOutcome = RawResponse | Error
 export type SuccessCallback<T> = (reply: ApiReply<T>) => void
 export type FailCallback = (raw: RequestOutcome) => void
 export type CompleteCallback = (raw: RequestOutcome) => void
-export type Params = Record<string, unknown>
+export type { Params }
 
 let timeoutMs = settings.requestTimeout
 /** Tests shorten the request time-out. */
@@ -71,33 +73,19 @@ function handleRequestFail(error: Error, fail?: FailCallback): void {
   fail?.(error)
 }
 
-function authHeaders(): Record<string, string> {
-  const token = appStore().token
-  // No token, no bearer header at all (an empty "Bearer " is trimmed by fetch anyway).
-  return token ? { Authorization: `Bearer ${token}` } : {}
-}
-
-function queryOf(params: Params): string {
-  const search = new URLSearchParams()
-  for (const [key, value] of Object.entries(params)) {
-    if (value === undefined || value === null) continue
-    search.append(key, Array.isArray(value) ? value.join(',') : String(value))
-  }
-  const text = search.toString()
-  return text ? '?' + text : ''
-}
-
 async function send(method: 'GET' | 'POST', path: string, params: Params): Promise<RawResponse> {
   const address = urls.websiteUrl + BasePath + path + (method === 'GET' ? queryOf(params) : '')
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(new Error('request timed out')), timeoutMs)
   try {
-    const response = await fetch(address, {
+    const auth = bearerHeaders(appStore().token)
+    const early = method === 'GET' ? takeFirstReply(address, auth) : null
+    const response = await (early ?? fetch(address, {
       method,
-      headers: method === 'POST' ? { ...authHeaders(), 'content-type': 'application/json' } : authHeaders(),
+      headers: method === 'POST' ? { ...auth, 'content-type': 'application/json' } : auth,
       body: method === 'POST' ? JSON.stringify(params) : undefined,
       signal: controller.signal,
-    })
+    }))
     const text = await response.text()
     let data: unknown = text
     try {

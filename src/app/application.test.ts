@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { appStore } from '@/src/store'
 import { emit, off, on } from '@/platform/events'
@@ -6,7 +6,7 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { feedback } from '@/platform/feedback/state'
 import { loginDeviceInfo, platform } from '@/src/plugins/device'
 import { readClipboard } from '@/platform/clipboard'
-import { Application, inviteCodeFrom, scene_decode, type GatewayMessage } from './application'
+import { Application, inviteCodeFrom, loadGatewayDispatch, scene_decode, type GatewayMessage } from './application'
 import { saveLoginInfo, takeFirstGatewayLogin } from './shared'
 import { ok, stubApi, type Sent } from '@/test/fetch'
 
@@ -34,6 +34,9 @@ let close: ReturnType<typeof vi.spyOn>
 
 const message = (stype: number, ctype: number, data: Record<string, unknown> | null = null): GatewayMessage => ({ stype, ctype, data })
 const sentCommands = () => send.mock.calls.map((call: unknown[]) => `${call[0]}/${call[1]}`)
+
+// In the app the dispatcher loads once the main page shows, before the gateway's first message.
+beforeAll(() => loadGatewayDispatch())
 
 beforeEach(() => {
   const store = appStore()

@@ -1,49 +1,27 @@
 // The application object: launch steps, gateway message dispatch, return from the background.
 import { appStore } from '@/src/store'
-import { translate } from '@/locale'
-import { emit, on } from '@/platform/events'
+import { on } from '@/platform/events'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
-import { getCurrentPages, navigateBack, reLaunch, type Query } from '@/platform/shell'
+import type { Query } from '@/platform/shell'
 import { loadAttributionPlugin, looksLikeEmulator } from '@/platform/device'
 import { readClipboard } from '@/platform/clipboard'
 import { EventNames } from '@/tables/event-names'
-import { $closeLoading, $errorPopup, $toast } from '@/src/plugins/feedback'
-import { doLoginOut } from '@/src/plugins/auth'
 import { getDeviceId, platform } from '@/src/plugins/device'
-import { COMMON_SERVER_TYPE, GATEWAY_SERVER_TYPE, commonCommands, gatewayCommands } from '@/src/net/core-commands'
-import { getUserDynamicInfo } from '@/src/api/launch'
+import { lazyModule } from '@/src/utils/lazy-module'
+import { afterMainPageShown } from './started'
 import {
-  applyBalance, hasSignedIn, refreshDepositTimes, refreshUnreadCount, requestBalance, sendGatewayLogin, takeFirstGatewayLogin,
-  type BalanceInfo,
+  backOnePage, hasSignedIn, refreshDynamicInfo, requestBalance, sendGatewayLogin, takeFirstGatewayLogin, topRoute,
 } from './shared'
 
 import type { GatewayMessage } from '@/src/net/proto_codec'
 export type { GatewayMessage }
 
-const LOGIN_ROUTE = 'pages/login/login'
 const WALLET_ROUTE = '/pages/wallet/wallet'
-// The server's "verification error": what an unreadable gateway login reply is taken for.
-const UNREADABLE_LOGIN_RESULT = 2
-const GATEWAY = GATEWAY_SERVER_TYPE
-const COMMON = COMMON_SERVER_TYPE
-const GatewayCmd = gatewayCommands
-const CommonCmd = commonCommands
+const dispatcher = lazyModule(() => import('./gateway-dispatch'))
 
-function topRoute(): string | undefined {
-  const pages = getCurrentPages()
-  return pages[pages.length - 1]?.route
-}
-
-function backOnePage(): Promise<void> {
-  return navigateBack(1).catch((error: unknown) => {
-    console.warn('返回上一页失败', error instanceof Error ? error.message : error)
-  })
-}
-
-function numberField(data: Record<string, unknown> | null, name: string): number {
-  const value = data?.[name]
-  const parsed = typeof value === 'number' ? value : Number(value ?? 0)
-  return Number.isFinite(parsed) ? parsed : 0
+/** The gateway's messages are handled at once from here on (tests load it before they send). */
+export function loadGatewayDispatch(): Promise<unknown> {
+  return dispatcher.load()
 }
 
 /**
@@ -122,6 +100,7 @@ export class Application {
     this.listening = true
     on(EventNames.net_event.socket_message, (payload) => this.on_recv_message(payload as GatewayMessage))
     on(EventNames.game_event.login_repeat, () => this.on_recv_login_repeat())
+    afterMainPageShown(() => void dispatcher.load().catch(() => {}))
   }
 
   onStartupScene(query: Query): void {
@@ -198,78 +177,18 @@ export class Application {
   }
 
   on_recv_message(message: GatewayMessage | null | undefined): void {
-    if (!message || typeof message !== 'object') return
-    const data = message.data && typeof message.data === 'object' ? message.data : null
-    if (message.stype === GATEWAY && message.ctype === GatewayCmd.LoginResponse) {
-      this.onLoginResponse(data, message.undecodable === true)
-    } else if (message.stype === COMMON) {
-      switch (message.ctype) {
-        case CommonCmd.GetPlayerBalanceResponse:
-          applyBalance(data as BalanceInfo | null)
-          break
-        case CommonCmd.RechargeNoticeResp:
-          this.onRechargeNotice(data)
-          break
-        case CommonCmd.CMD_FREEZE_PLAYER_RESP:
-          this.onFreeze()
-          break
-        case CommonCmd.CMD_WEB_MAIL_NOTICE_RESP:
-          void refreshUnreadCount()
-          break
-        default:
-          break
-      }
+    // Messages come only once the gateway's code has loaded, after the main page shows; the
+    // dispatcher loads beside it, so it is nearly always at hand by then. Until it is, messages
+    // wait in their order.
+    const loaded = dispatcher.loaded
+    if (loaded) {
+      loaded.dispatch(message)
+      return
     }
+    void dispatcher.load().then((module) => module.dispatch(message), (error: unknown) => {
+      console.warn('网关消息处理模块加载失败', error instanceof Error ? error.message : error)
+    })
   }
-
-  private onLoginResponse(data: Record<string, unknown> | null, undecodable: boolean): void {
-    // A reply that did not decode says nothing of success: it counts as a failed verification.
-    const result = undecodable ? UNREADABLE_LOGIN_RESULT : numberField(data, 'result')
-    const firstAfterSignIn = takeFirstGatewayLogin()
-    if (result === 0) {
-      const route = topRoute()
-      // The sign-in's own page gives way; a page the player opened meanwhile (the token login at
-      // start answers while the lobby already takes taps) stays.
-      if (firstAfterSignIn && route !== undefined && route.includes(LOGIN_ROUTE)) void backOnePage()
-      requestBalance()
-    } else {
-      appStore().ws.close()
-      $errorPopup.error(translate('login.error_' + result))
-    }
-    $closeLoading()
-  }
-
-  private onRechargeNotice(data: Record<string, unknown> | null): void {
-    const type = numberField(data, 'type')
-    if (type === 99) return
-    $toast.success(translate('wallet.deposit_successful'))
-    void refreshDynamicInfo()
-    void refreshDepositTimes()
-    if (type === 1) appStore().moduleState.firstRechargeBtn = false
-    const route = topRoute()
-    if (route !== undefined && route.includes(WALLET_ROUTE)) {
-      void backOnePage().finally(() => emit(EventNames.page_event.slot_payin_envent))
-    }
-  }
-
-  private onFreeze(): void {
-    $closeLoading()
-    doLoginOut()
-    // The whole stack goes: no second main page may keep running below the new one.
-    reLaunch({ url: '/src/pages/main/main' }).catch((error: unknown) => console.warn('重启主页失败', error))
-  }
-}
-
-/** VIP data of the signed-in player: level, points and paid times into `userInfo`. */
-async function refreshDynamicInfo(): Promise<void> {
-  const reply = await getUserDynamicInfo()
-  const info = reply?.data?.info
-  if (!reply || !info || typeof info !== 'object') return
-  const user = appStore().userInfo
-  if (info.vipLevel !== undefined) user.vipLevel = Number(info.vipLevel)
-  if (info.vipPoint !== undefined) user.vipPoint = Number(info.vipPoint)
-  if (info.paidTimes !== undefined) user.paidTimes = Number(info.paidTimes)
-  emit(EventNames.game_event.update_user_data)
 }
 
 /** The one application object of the run. */

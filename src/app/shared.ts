@@ -7,8 +7,10 @@ import { acceptAddress } from '@/src/utils/transport'
 import { emit } from '@/platform/events'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { $closeLoading, $showLoading } from '@/src/plugins/feedback'
-import { COMMON_SERVER_TYPE, GATEWAY_SERVER_TYPE, commonCommands, gatewayCommands } from '@/src/net/core-commands'
-import { getDotList, getFirstRechargeInfo, type LoginReply, type RechargeRewardRow } from '@/src/api/launch'
+import { COMMON_SERVER_TYPE, GATEWAY_SERVER_TYPE, gatewayCommands, sentCommonCommands } from '@/src/net/server-types'
+import { getDotList, getFirstRechargeInfo, getUserDynamicInfo, type LoginReply, type RechargeRewardRow } from '@/src/api/launch'
+import { EventNames } from '@/tables/event-names'
+import { getCurrentPages, navigateBack } from '@/platform/shell'
 
 import type { BalanceInfo } from '@/src/api/main'
 export type { BalanceInfo }
@@ -115,7 +117,7 @@ export function sendGatewayLogin(): void {
 }
 
 export function requestBalance(): void {
-  appStore().ws.send_msg(COMMON_SERVER_TYPE, commonCommands.GetPlayerBalanceReq)
+  appStore().ws.send_msg(COMMON_SERVER_TYPE, sentCommonCommands.GetPlayerBalanceReq)
 }
 
 /**
@@ -276,4 +278,28 @@ export function refreshUnreadCount(): Promise<void> {
     } while (unreadAgain)
   })().finally(() => { unreadRefresh = null })
   return unreadRefresh
+}
+
+/** The route of the page on top, if any. */
+export function topRoute(): string | undefined {
+  const pages = getCurrentPages()
+  return pages[pages.length - 1]?.route
+}
+
+export function backOnePage(): Promise<void> {
+  return navigateBack(1).catch((error: unknown) => {
+    console.warn('返回上一页失败', error instanceof Error ? error.message : error)
+  })
+}
+
+/** VIP data of the signed-in player: level, points and paid times into `userInfo`. */
+export async function refreshDynamicInfo(): Promise<void> {
+  const reply = await getUserDynamicInfo()
+  const info = reply?.data?.info
+  if (!reply || !info || typeof info !== 'object') return
+  const user = appStore().userInfo
+  if (info.vipLevel !== undefined) user.vipLevel = Number(info.vipLevel)
+  if (info.vipPoint !== undefined) user.vipPoint = Number(info.vipPoint)
+  if (info.paidTimes !== undefined) user.paidTimes = Number(info.paidTimes)
+  emit(EventNames.game_event.update_user_data)
 }

@@ -3,7 +3,8 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { getWindowInfo, type WindowInfo } from '@/platform/device'
 import { isLocaleCode, setLocale, type LocaleCode } from '@/locale'
 import { settings } from '@/src/settings'
-import { currencyOfPackage, languageByCurrency } from '@/tables/regions'
+import { languageByCurrency } from '@/tables/regions'
+import { regionOfPackage, serverSetOf } from './region'
 
 export { languageByCurrency }
 
@@ -35,34 +36,18 @@ export function takeWindowInfo(): WindowInfo {
 }
 
 
-const MAPPING_TOKEN = 'dovramap'
-const internalPackages = ['com.internaldovragame.bd', 'com.internaldovragame.pk']
-const checkPackages = ['com.testdovragame.bd', 'com.testdovragame.pk', 'com.testdovragame.in', 'com.testdovragame.eg']
-
 export function resolveRegion(identifier: string): string {
   if (!identifier || identifier.length <= 10) return identifier
-  const stored = getStorage<unknown>('currency_id')
-  // A stored region wins; one that is no whole number counts as absent.
-  if ((typeof stored === 'number' && Number.isInteger(stored)) || (typeof stored === 'string' && /^\d+$/.test(stored))) {
-    config.currency_id = Number(stored)
-  } else {
-    const found = currencyOfPackage(identifier)
-    config.currency_id = found ?? null
-    if (found !== undefined) setStorage('currency_id', found)
-  }
-  const segments = identifier.split('.')
-  const mapping = segments.length >= 2 && segments[segments.length - 2] === MAPPING_TOKEN
-  setStorage('isMappingPackage', mapping)
-  config.bundle_name = mapping
-    ? segments.filter((_segment, index) => index !== segments.length - 2).join('.')
-    : identifier
+  const region = regionOfPackage(identifier)
+  config.currency_id = region.currencyId
+  if (!region.stored && region.currencyId !== null) setStorage('currency_id', region.currencyId)
+  setStorage('isMappingPackage', region.mapping)
+  config.bundle_name = region.bundleName
   return config.bundle_name
 }
 
 export function selectServers(identifier: string): void {
-  const set = internalPackages.includes(identifier)
-    ? settings.servers.internal
-    : checkPackages.includes(identifier) ? settings.servers.check : settings.servers.production
+  const set = serverSetOf(identifier)
   config.app_url = set.api
   config.res_url = set.res
 }

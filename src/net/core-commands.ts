@@ -1,28 +1,16 @@
 // The gateway's and the common server's commands: all the start-up and the app's dispatcher need,
 // kept apart from the game servers' tables so they do not load with the first screen.
 
-export const GATEWAY_SERVER_TYPE = 1000
-export const COMMON_SERVER_TYPE = 1100
+import { sentCommonCommands } from './server-types'
 
-export const gatewayCommands = Object.freeze({
-  CMD_GATEWAY_INVALID: 0,
-  LoginRequest: 1,
-  LoginResponse: 2,
-  CMD_GATEWAY_LOGOUT_REQ: 3,
-  CMD_GATEWAY_LOGOUT_RESP: 4,
-  CMD_GATEWAY_DISCONNECT_REQ: 5,
-  CMD_GATEWAY_DISCONNECT_RESP: 6,
-  CMD_GATEWAY_REPEAT_LOGIN_REQ: 7,
-  LoginRepeatResponse: 8,
-  CMD_GATEWAY_PING_REQ: 9,
-  CMD_GATEWAY_PING_RESP: 10,
-})
+export { COMMON_SERVER_TYPE, GATEWAY_SERVER_TYPE, gatewayCommands } from './server-types'
+
 
 export const commonCommands = Object.freeze({
   CMD_COMMON_INVALID: 0,
   CMD_NA_1: 1,
   CMD_FREEZE_PLAYER_RESP: 2,
-  GetPlayerBalanceReq: 3,
+  GetPlayerBalanceReq: sentCommonCommands.GetPlayerBalanceReq,
   GetPlayerBalanceResponse: 4,
   CMD_NA_5: 5,
   MessageToUserResp: 6,

@@ -1,6 +1,6 @@
 import { createPinia, defineStore, setActivePinia } from 'pinia'
 import { markRaw } from 'vue'
-import { getStorage } from '@/platform/storage'
+import { storedToken } from '@/src/api/address'
 import { Gateway } from '@/src/net/gateway'
 
 export interface UserInfo {
@@ -62,15 +62,10 @@ export function initialUserInfo(): UserInfo {
   }
 }
 
-function readToken(): string {
-  const token = getStorage<unknown>('token')
-  return typeof token === 'string' ? token : ''
-}
-
 const useStore = defineStore('app', {
   state: () => ({
     hasLogin: false,
-    token: readToken(),
+    token: storedToken(),
     // The client holds sockets and timers: it stays out of deep reactivity.
     ws: markRaw(new Gateway({ maxReconnectAttempts: 10, reconnectInterval: 5000, heartbeatInterval: 5000 })),
     inviteId: null as string | null,
