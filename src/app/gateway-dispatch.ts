@@ -10,9 +10,10 @@ import { doLoginOut } from '@/src/plugins/auth'
 import { COMMON_SERVER_TYPE as COMMON, GATEWAY_SERVER_TYPE as GATEWAY, commonCommands as CommonCmd, gatewayCommands as GatewayCmd } from '@/src/net/core-commands'
 import type { GatewayMessage } from '@/src/net/proto_codec'
 import {
-  applyBalance, backOnePage, refreshDepositTimes, refreshDynamicInfo, refreshUnreadCount, requestBalance, takeFirstGatewayLogin, topRoute,
+  applyBalance, backOnePage, refreshDynamicInfo, refreshUnreadCount, requestBalance, takeFirstGatewayLogin, topRoute,
   type BalanceInfo,
 } from './shared'
+import { refreshDepositTimes } from './deposit-offers'
 
 const LOGIN_ROUTE = 'pages/login/login'
 const WALLET_ROUTE = '/pages/wallet/wallet'

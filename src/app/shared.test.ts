@@ -6,9 +6,10 @@ import { off, on } from '@/platform/events'
 import { getStorage, setStorage } from '@/platform/storage'
 import { feedback } from '@/platform/feedback/state'
 import {
-  applyBalance, applyBalanceReply, connect_gateway, gatewayFor, parseGatewayList, readRewardInfo, refreshRewardInfo, refreshUnreadCount,
+  applyBalance, applyBalanceReply, connect_gateway, gatewayFor, parseGatewayList, refreshUnreadCount,
   saveLoginInfo, setGatewayList, takeFirstGatewayLogin,
 } from './shared'
+import { readRewardInfo, refreshRewardInfo } from './deposit-offers'
 import { ok, stubApi } from '@/test/fetch'
 
 const INFO_PATH = '/v1/activity/info-recharge'

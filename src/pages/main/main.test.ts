@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- the popups stand in as small components */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { emit, listenerCount, off, on } from '@/platform/events'
 import { PageChannel, backPressed, frameDrawn, stack } from '@/platform/shell'
@@ -186,6 +186,9 @@ async function allPanes(): Promise<void> {
 
 const shownPopups = () => Object.entries(popups.shown).filter(([, shown]) => shown).map(([name]) => name)
 const mute = (...prefixes: string[]) => { for (const prefix of prefixes) setStorage(prefix + '7', todayMark()) }
+
+// The offers' code loads when the chain first reaches them: loaded ahead here, so the fake clock alone drives the chain.
+beforeAll(() => import('@/src/app/deposit-offers'))
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { RechargeRewardItem } from '@/src/app/shared'
+import type { RechargeRewardItem } from '@/src/app/deposit-offers'
 import { bonusSectionShown, buildPaymentMethods, depositBonusText, findMatchingPayment } from './payment-methods'
 
 const entry = (walletType: unknown, channelList?: unknown) => ({ walletType, channelList }) as never

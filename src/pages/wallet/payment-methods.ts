@@ -1,7 +1,7 @@
 // The deposit methods as the form lists them: the server's entries matched against our own table
 // of methods, their channels and preset amounts with the first-deposit bonus each one earns.
 import type { PayChannelEntry, PayInEntry } from '@/src/api/wallet'
-import type { RechargeRewardItem } from '@/src/app/shared'
+import type { RechargeRewardItem } from '@/src/app/deposit-offers'
 
 /** A row of our own method table; `id` ties a row to one region. */
 export interface PaymentMethodRow {
