@@ -4,7 +4,8 @@
 // A benchmark, not a test: nothing here passes or fails.
 // The layout shift score comes from the page's own layout-shift entries (the largest burst of
 // shifts, as the common score counts it), not from an audit tool: none is installed here.
-// Run: npm run bench:start  (--no-build reuses the last bench build, --runs N changes the count)
+// Run: npm run bench:start  (--no-build reuses the last bench build, --runs N changes the count;
+// BENCH_TRACE=1 prints each start's requests, marks, largest-paint candidates, long tasks and shifts)
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
