@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok, stubApi } from '@/test/fetch'
+import { ok, refused, stubApi, type Reply } from '@/test/fetch'
 
-// Each case is a fresh start of the page: the early request is sent once per page.
+// Each case is a fresh start of the page: the early requests are sent once per page.
 async function freshStart(packageId: string) {
   vi.resetModules()
   const { settings } = await import('@/src/settings')
@@ -11,58 +11,74 @@ async function freshStart(packageId: string) {
   settings.servers.production = { api: 'http://api.test', res: 'http://api.test' }
   const first = await import('./first-request')
   const config = await import('@/src/config')
-  const launch = await import('./launch')
-  return { first, config, launch, settings }
+  const api = await import('./launch')
+  first.sendFirstRequests()
+  // As the entry does before the launch: the region, servers and request address from the identifier.
+  config.bootRegion(packageId)
+  config.urls.websiteUrl = config.config.app_url
+  return {
+    config: config.config,
+    store: (await import('@/src/store')).appStore(),
+    basicInfo: (bundleName = config.config.bundle_name) => api.getBasicInfo(settings.versionCode, bundleName),
+    // The launch's own catalogue request after basic info.
+    catalogue: () => api.getHomeGameList(first.catalogueNation(config.config.currency_id)),
+  }
 }
+
+const basic = (data: Record<string, unknown> = {}): Reply => ok({ latestVersion: 10105, ...data })
+const paths = (calls: { path: string }[]) => calls.map((call) => call.path)
 
 beforeEach(() => {
   localStorage.clear()
   localStorage.setItem('token', JSON.stringify('tok-1'))
 })
 
-describe('the early basic-info request', () => {
+describe('the early requests of a start', () => {
   it.each([
-    ['a country package', 'com.dovragame.app.pk'],
-    ['a mapping package', 'com.dovragame.dovramap.bd'],
-    ['an internal mapping package', 'com.internaldovragame.dovramap.pk'],
-    ['a check package', 'com.testdovragame.eg'],
-    ['a short identifier', 'app.short'],
-  ])('of %s is the one the launch then asks for: sent once, its reply taken', async (_name, packageId) => {
-    const calls = stubApi({ '/v1/basic-info': ok({ latestVersion: 1 }) })
-    const { first, config, launch, settings } = await freshStart(packageId)
-    first.sendFirstRequest()
-    // As the entry does before the launch: the region, servers and request address from the identifier.
-    config.bootRegion(packageId)
-    config.urls.websiteUrl = config.config.app_url
-    const reply = await launch.getBasicInfo(settings.versionCode, config.config.bundle_name)
-    expect(reply?.data).toEqual({ latestVersion: 1 })
-    expect(calls).toHaveLength(1)
-    expect(calls[0].headers.Authorization).toBe('Bearer tok-1')
+    ['a country package', 'com.dovragame.app.pk', ''],
+    ['the package of currency 13', 'com.dovragame.app.eg', '13'],
+    ['a mapping package', 'com.dovragame.dovramap.bd', ''],
+    ['an internal mapping package', 'com.internaldovragame.dovramap.pk', ''],
+    ['a check package', 'com.testdovragame.eg', '13'],
+    ['a short identifier', 'app.short', ''],
+  ])('of %s are the ones the launch then asks for: each sent once, its reply taken', async (_name, packageId, nation) => {
+    const calls = stubApi({ '/v1/basic-info': basic(), '/v1/game/list': ok({ rows: 1 }) })
+    const start = await freshStart(packageId)
+    expect((await start.basicInfo())?.data).toEqual({ latestVersion: 10105 })
+    expect((await start.catalogue())?.data).toEqual({ rows: 1 })
+    expect(paths(calls)).toEqual(['/v1/basic-info', '/v1/game/list'])
+    expect(calls.map((call) => call.headers.Authorization)).toEqual(['Bearer tok-1', 'Bearer tok-1'])
+    expect(calls[1].query.nationId).toBe(nation)
   })
 
-  it('is not taken for another bearer or another address: the launch sends its own', async () => {
-    const calls = stubApi({ '/v1/basic-info': ok({ latestVersion: 1 }) })
-    const { first, config, launch, settings } = await freshStart('com.dovragame.app.bd')
-    first.sendFirstRequest()
-    config.bootRegion('com.dovragame.app.bd')
-    config.urls.websiteUrl = config.config.app_url
-    const { appStore } = await import('@/src/store')
-    appStore().token = 'tok-2'
-    await launch.getBasicInfo(settings.versionCode, config.config.bundle_name)
-    appStore().token = 'tok-1'
-    await launch.getBasicInfo(settings.versionCode, 'com.other.package')
-    expect(calls.map((call) => [call.query.bundleName, call.headers.Authorization]))
+  it.each([
+    ['an upgrade is due', basic({ latestVersion: 10106 })],
+    ['the server names another package', basic({ bundleName: 'com.dovragame.app.in' })],
+    ['basic info is refused', refused()],
+    ['basic info fails', { fail: new Error('offline') }],
+  ])('send no catalogue ahead when %s', async (_name, reply) => {
+    const calls = stubApi({ '/v1/basic-info': reply, '/v1/game/list': ok({}) })
+    const start = await freshStart('com.dovragame.app.bd')
+    await start.basicInfo()
+    await vi.waitFor(() => expect(paths(calls)).toEqual(['/v1/basic-info']))
+  })
+
+  it('are not taken for another bearer or another address: the launch sends its own', async () => {
+    const calls = stubApi({ '/v1/basic-info': basic() })
+    const start = await freshStart('com.dovragame.app.bd')
+    start.store.token = 'tok-2'
+    await start.basicInfo()
+    start.store.token = 'tok-1'
+    await start.basicInfo('com.other.package')
+    expect(calls.filter((call) => call.path === '/v1/basic-info').map((call) => [call.query.bundleName, call.headers.Authorization]))
       .toEqual([['com.dovragame.app.bd', 'Bearer tok-1'], ['com.dovragame.app.bd', 'Bearer tok-2'], ['com.other.package', 'Bearer tok-1']])
   })
 
-  it('hands a failed early request to the launch as its own failure, once', async () => {
-    const calls = stubApi({ '/v1/basic-info': [{ fail: new Error('offline') }, ok({ latestVersion: 2 })] })
-    const { first, config, launch, settings } = await freshStart('com.dovragame.app.bd')
-    first.sendFirstRequest()
-    config.bootRegion('com.dovragame.app.bd')
-    config.urls.websiteUrl = config.config.app_url
-    expect(await launch.getBasicInfo(settings.versionCode, config.config.bundle_name)).toBeNull()
-    expect((await launch.getBasicInfo(settings.versionCode, config.config.bundle_name))?.data).toEqual({ latestVersion: 2 })
-    expect(calls).toHaveLength(2)
+  it('hand a failed early request to the launch as its own failure, once', async () => {
+    const calls = stubApi({ '/v1/basic-info': [{ fail: new Error('offline') }, basic({ latestVersion: 2 })] })
+    const start = await freshStart('com.dovragame.app.bd')
+    expect(await start.basicInfo()).toBeNull()
+    expect((await start.basicInfo())?.data).toEqual({ latestVersion: 2 })
+    expect(paths(calls)).toEqual(['/v1/basic-info', '/v1/basic-info'])
   })
 })

@@ -1,5 +1,6 @@
 import { ApiPath } from '@/tables/api-path'
 import { apiGet, apiPost, type ApiReply } from './request'
+import { basicInfoParams, homeGameListParams } from './first-request'
 import type { LoginDeviceInfo } from '@/src/plugins/device'
 import type { BasicInfo, Row } from '@/src/store'
 
@@ -32,10 +33,10 @@ export interface RechargeRewardRow {
 export interface DotItem { type: number; number: number }
 
 export const getBasicInfo = (version: number, bundleName: string): Promise<ApiReply<BasicInfoReply> | null> =>
-  apiGet<BasicInfoReply>(ApiPath.GetBasicInfo, { version, bundleName })
+  apiGet<BasicInfoReply>(ApiPath.GetBasicInfo, basicInfoParams(version, bundleName))
 
 export const getHomeGameList = (nationId: number | ''): Promise<ApiReply<Row> | null> =>
-  apiGet<Row>(ApiPath.GetGameList, { type: 1, pageIndex: 1, pageSize: 20, nationId })
+  apiGet<Row>(ApiPath.GetGameList, homeGameListParams(nationId))
 
 export const getActivityList = (): Promise<ApiReply<{ list?: Row[] } | null> | null> =>
   apiGet<{ list?: Row[] } | null>(ApiPath.ActivityList)

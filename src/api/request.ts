@@ -80,12 +80,12 @@ async function send(method: 'GET' | 'POST', path: string, params: Params): Promi
   try {
     const auth = bearerHeaders(appStore().token)
     const early = method === 'GET' ? takeFirstReply(address, auth) : null
-    const response = await (early ?? fetch(address, {
+    const response = (early && await early) ?? await fetch(address, {
       method,
       headers: method === 'POST' ? { ...auth, 'content-type': 'application/json' } : auth,
       body: method === 'POST' ? JSON.stringify(params) : undefined,
       signal: controller.signal,
-    }))
+    })
     const text = await response.text()
     let data: unknown = text
     try {

@@ -20,6 +20,7 @@ import { whenDeviceReady } from './application'
 import type { UpdateOutcome, UpdateServices, UpdateView } from './update'
 import { showDownloadFailed } from './update-failed'
 import { acceptAddress } from '@/src/utils/transport'
+import { catalogueNation } from '@/src/api/first-request'
 import { lazyModule } from '@/src/utils/lazy-module'
 import { mainPageShown } from './started'
 
@@ -149,7 +150,7 @@ export function createLaunch(view: LaunchView, options: LaunchOptions = {}) {
   }
 
   async function getHomeGameInfo(): Promise<void> {
-    const reply = await getHomeGameList(config.currency_id === 13 ? 13 : '')
+    const reply = await getHomeGameList(catalogueNation(config.currency_id))
     const data = reply?.data
     // A failed catalogue leaves an empty record, so the lobby reads "nothing" rather than failing.
     appStore().homeGameInfo = data && typeof data === 'object' && !Array.isArray(data) ? data : {}
