@@ -45,7 +45,7 @@ describe('what a start loads', () => {
     expect(preloads('bd')).toBe(false)
   })
 
-  it('sends basic info while the app\'s own files are still on the way, and the catalogue after it, each once: the launch takes their replies', async () => {
+  it('sends basic info while the app\'s own files are still on the way, and the catalogue and activities after it, each once: the launch takes their replies', async () => {
     const session = await env.control<Session>('/__test/session', {})
     const asked = served()
     let askedForBasicInfo = () => {}
@@ -65,8 +65,9 @@ describe('what a start loads', () => {
     env.service.server.off('request', listener)
     asked.stop()
     expect(asked.paths.filter((path) => path === '/clientapi/v1/basic-info')).toHaveLength(1)
-    // The catalogue follows basic info's reply at once, and is not asked for twice.
+    // The catalogue and the activity list follow at once, and neither is asked for twice.
     expect(asked.paths.filter((path) => path === '/clientapi/v1/game/list')).toHaveLength(1)
+    expect(asked.paths.filter((path) => path === '/clientapi/v1/activity/list')).toHaveLength(1)
     expect(asked.paths).toContain('/clientapi/v1/login/token-login')
   })
 

@@ -20,8 +20,9 @@ async function freshStart(packageId: string) {
     config: config.config,
     store: (await import('@/src/store')).appStore(),
     basicInfo: (bundleName = config.config.bundle_name) => api.getBasicInfo(settings.versionCode, bundleName),
-    // The launch's own catalogue request after basic info.
+    // The launch's own requests after basic info.
     catalogue: () => api.getHomeGameList(first.catalogueNation(config.config.currency_id)),
+    activities: () => api.getActivityList(),
   }
 }
 
@@ -42,12 +43,13 @@ describe('the early requests of a start', () => {
     ['a check package', 'com.testdovragame.eg', '13'],
     ['a short identifier', 'app.short', ''],
   ])('of %s are the ones the launch then asks for: each sent once, its reply taken', async (_name, packageId, nation) => {
-    const calls = stubApi({ '/v1/basic-info': basic(), '/v1/game/list': ok({ rows: 1 }) })
+    const calls = stubApi({ '/v1/basic-info': basic(), '/v1/game/list': ok({ rows: 1 }), '/v1/activity/list': ok({ list: [] }) })
     const start = await freshStart(packageId)
     expect((await start.basicInfo())?.data).toEqual({ latestVersion: 10105 })
     expect((await start.catalogue())?.data).toEqual({ rows: 1 })
-    expect(paths(calls)).toEqual(['/v1/basic-info', '/v1/game/list'])
-    expect(calls.map((call) => call.headers.Authorization)).toEqual(['Bearer tok-1', 'Bearer tok-1'])
+    expect((await start.activities())?.data).toEqual({ list: [] })
+    expect(paths(calls)).toEqual(['/v1/basic-info', '/v1/game/list', '/v1/activity/list'])
+    expect(calls.map((call) => call.headers.Authorization)).toEqual(['Bearer tok-1', 'Bearer tok-1', 'Bearer tok-1'])
     expect(calls[1].query.nationId).toBe(nation)
   })
 
@@ -61,6 +63,15 @@ describe('the early requests of a start', () => {
     const start = await freshStart('com.dovragame.app.bd')
     await start.basicInfo()
     await vi.waitFor(() => expect(paths(calls)).toEqual(['/v1/basic-info']))
+  })
+
+  it('send the activity list after a catalogue that failed, as the launch goes on after one', async () => {
+    const calls = stubApi({ '/v1/basic-info': basic(), '/v1/game/list': { status: 502 }, '/v1/activity/list': ok({ list: [] }) })
+    const start = await freshStart('com.dovragame.app.bd')
+    await start.basicInfo()
+    expect(await start.catalogue()).toBeNull()
+    expect((await start.activities())?.data).toEqual({ list: [] })
+    expect(paths(calls)).toEqual(['/v1/basic-info', '/v1/game/list', '/v1/activity/list'])
   })
 
   it('are not taken for another bearer or another address: the launch sends its own', async () => {

@@ -1,8 +1,8 @@
 // The launch's first requests depend only on the build, storage and basic info's reply. Basic info
-// is sent as soon as the page starts, while the app's own files are still on the line, and the
-// game catalogue the moment its reply allows (no upgrade due, no other package named); the launch
-// takes each reply when it asks for the very same thing, in its own order. On a slow line that
-// is two round trips sooner.
+// is sent as soon as the page starts, while the app's own files are still on the line; the game
+// catalogue the moment its reply allows (no upgrade due, no other package named), and the activity
+// list when the catalogue has answered. The launch takes each reply when it asks for the very same
+// thing, in its own order. On a slow line that is three round trips sooner.
 import { bearerHeaders, queryOf, storedToken, type Params } from './address'
 import { regionOfPackage, serverSetOf, startBundleName } from '@/src/config/region'
 import { packageIdentifier, settings } from '@/src/settings'
@@ -19,8 +19,8 @@ export const catalogueNation = (currencyId: number | null): number | '' => curre
 interface Early { address: string; authorization: string; reply: Promise<Response> }
 const sent: Early[] = []
 let started = false
-// Settles once the early catalogue is sent or known not to be: until then a request for it waits,
-// rather than going out beside it.
+// Settles once the early requests are all sent or known not to be: until then a request for one of
+// them waits, rather than going out beside it.
 let decided: Promise<void> = Promise.resolve()
 
 function sendEarly(address: string, headers: Record<string, string>): Promise<Response> {
@@ -56,7 +56,9 @@ export function sendFirstRequests(): void {
     const named = typeof data.bundleName === 'string' ? data.bundleName : ''
     if (named !== '' && named !== bundleName) return
     const currency = identifier.length > 10 ? regionOfPackage(identifier).currencyId : START_CURRENCY
-    sendEarly(api + ApiPath.GetGameList + queryOf(homeGameListParams(catalogueNation(currency))), headers)
+    const catalogue = sendEarly(api + ApiPath.GetGameList + queryOf(homeGameListParams(catalogueNation(currency))), headers)
+    // The activity list follows the catalogue however that ends, as in the launch.
+    return catalogue.catch(() => {}).then(() => { sendEarly(api + ApiPath.ActivityList, headers) })
   }).catch(() => {})
 }
 
