@@ -3,10 +3,9 @@
 // Prints the medians of seven runs, and beside each goal of the start whether the median meets it.
 // A benchmark, not a test: nothing here passes or fails.
 // The layout shift score comes from the page's own layout-shift entries (the largest burst of
-// shifts, as the common score counts it), not from an audit tool: none is installed here.
+// shifts, as the common score counts it); bench:lighthouse runs the audit tool where it is installed.
 // Run: npm run bench:start  (--no-build reuses the last bench build, --runs N changes the count;
 // BENCH_TRACE=1 prints each start's requests, marks, largest-paint candidates, long tasks and shifts)
-import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { extname, resolve } from 'node:path'
@@ -15,8 +14,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { createLocalService, type LocalService } from '../devserver/local-service'
 import { CONTROL_SECRET_HEADER } from '../devserver/server'
-import { ensureUpdateKeys } from '../devserver/update/keys'
 import { chromiumPath } from '../e2e/helpers'
+import { BENCH_BROWSER_ARGS, buildForBench } from './bench-build'
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 const dist = resolve(root, '.tmp/bench-dist')
@@ -48,16 +47,6 @@ const FIRST_ROW = 'lobby-first-row'
 
 const MAIN_READY = 'launch:main-ready'
 const MAIN_MOUNT = 'launch:main-mount'
-
-function build(): void {
-  if (args.includes('--no-build') && existsSync(resolve(dist, 'index.html'))) return
-  const result = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, APP_OUT_DIR: dist, VITE_UPDATE_PUBLIC_KEY: ensureUpdateKeys().publicKey },
-  })
-  if (result.status !== 0) process.exit(result.status ?? 1)
-}
 
 type Kind = 'script' | 'style' | 'image' | 'document' | 'api' | 'other'
 const KINDS: Kind[] = ['script', 'style', 'image', 'document', 'api', 'other']
@@ -456,13 +445,13 @@ function goals(cold: Start[], second: Start[]): void {
 }
 
 async function main(): Promise<void> {
-  build()
+  buildForBench(root, dist, args.includes('--no-build'))
   const service = await createLocalService({ distDir: dist })
   const transfers: Transfer[] = []
   recordTransfers(service, transfers)
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: BENCH_BROWSER_ARGS,
   })
   const cold: Start[] = []
   const second: Start[] = []

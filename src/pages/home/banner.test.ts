@@ -170,6 +170,28 @@ describe('banner', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it.each([
+    ['its picture has loaded', 'load'],
+    ['its picture has failed', 'error'],
+    ['the track moves first', 'move'],
+  ])('fetches the slide in sight alone and first; the other slides get pictures once %s', async (_case, how) => {
+    if (how === 'move') vi.useFakeTimers()
+    const wrapper = await mountBanner()
+    const pictures = () => wrapper.findAll('.game-picture__img')
+    expect(pictures().map((picture) => [picture.attributes('src'), picture.attributes('fetchpriority'), picture.attributes('loading')]))
+      .toEqual([[expect.stringMatching(/\/activity\/a\.png$/), 'high', 'eager']])
+    if (how === 'move') {
+      vi.advanceTimersByTime(2000)
+      await nextTick()
+    } else {
+      await pictures()[0].trigger(how)
+    }
+    // Three slides and the two copies that close the loop; the first alone is fetched ahead.
+    await vi.waitFor(() => expect(wrapper.findAll('.game-picture')).toHaveLength(5))
+    expect(wrapper.findAll('[fetchpriority="high"]').length).toBeLessThanOrEqual(1)
+    wrapper.unmount()
+  })
+
   it('has no slides when no record is marked for the banner', async () => {
     appStore().activityList = [{ activityId: 3, isInBanner: 0, jumpPath: 'Game-1' }]
     vi.useFakeTimers()

@@ -24,8 +24,8 @@ describe('lobby picture entry', () => {
   })
   afterEach(() => wrapper?.unmount())
 
-  async function picture() {
-    wrapper = mount(GamePicture, { props: { src: 'https://res.local/game/a.png' }, attachTo: document.body })
+  async function picture(urgent = false) {
+    wrapper = mount(GamePicture, { props: { src: 'https://res.local/game/a.png', urgent }, attachTo: document.body })
     await nextTick()
     const box = wrapper.get('.game-picture').element
     const observer = FakeObserver.current as FakeObserver
@@ -66,6 +66,16 @@ describe('lobby picture entry', () => {
     else await show(false)
     await show(true)
     expect(entering()).toBe(false)
+  })
+
+  it('draws the urgent picture at its full size: it sweeps once but does not zoom', async () => {
+    const { entering, sweep, load, show } = await picture(true)
+    expect(wrapper.get('.game-picture__img').attributes('fetchpriority')).toBe('high')
+    await show(true)
+    await load()
+    expect(entering()).toBe(false)
+    await sweep().trigger('animationend')
+    expect(sweep().exists()).toBe(false)
   })
 
   it('stops watching when it goes away', async () => {
