@@ -3,8 +3,8 @@ import { root } from './root.ts'
 
 interface ModuleGraph { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
 
-/** The names of the chunks the start loads: the entry's, the launch page's and the main page's. */
-export const START_CHUNKS = new Set(['boot', 'app', 'launch', 'main-page'])
+/** The names of the chunks the start loads: the boot file, the entry's (with the launch page) and the main page's. */
+export const START_CHUNKS = new Set(['boot', 'app', 'main-page'])
 
 /** The module the entry page runs on its own, first: it sends the launch's first request. */
 export const BOOT_MODULE = resolve(root, 'src/app/boot.ts')
@@ -12,11 +12,11 @@ export const BOOT_MODULE = resolve(root, 'src/app/boot.ts')
 /**
  * Pages load on demand, and each module shared by two of them would otherwise be a file of its
  * own: the main page alone came in some ninety requests, each waiting for its connection on a
- * slow line. The launch page comes as one file, and so does the main page with its panes, bars,
- * menus and popups; what the entry needs comes as one file beside it.
+ * slow line. The main page comes as one file with its panes, bars, menus and popups; the launch
+ * page, the first screen of every start, comes in the entry's file.
  */
 export function pageChunks() {
-  let sets: { boot: Set<string>; entry: Set<string>; launch: Set<string>; main: Set<string> } | null = null
+  let sets: { boot: Set<string>; entry: Set<string>; main: Set<string> } | null = null
   const reach = (graph: ModuleGraph, from: string, outside: ReadonlySet<string>): Set<string> => {
     const found = new Set<string>()
     const queue = [from]
@@ -35,22 +35,13 @@ export function pageChunks() {
       // The first request's modules come as a file the entry page runs before the others arrive.
       const boot = reach(graph, BOOT_MODULE, new Set())
       const entry = reach(graph, resolve(root, 'main.ts'), boot)
-      const loaded = new Set([...boot, ...entry])
-      const launch = reach(graph, resolve(root, 'src/pages/launch/launch.vue'), loaded)
-      const main = reach(graph, resolve(root, 'src/pages/main/main.vue'), loaded)
-      // What both pages use goes with the entry, so that neither page's file needs the other's.
-      for (const id of launch) {
-        if (main.has(id)) {
-          entry.add(id)
-          launch.delete(id)
-          main.delete(id)
-        }
-      }
-      sets = { boot, entry, launch, main }
+      // The launch page joins the entry's file, and with it what the main page shares with it.
+      for (const id of reach(graph, resolve(root, 'src/pages/launch/launch.vue'), boot)) entry.add(id)
+      const main = reach(graph, resolve(root, 'src/pages/main/main.vue'), new Set([...boot, ...entry]))
+      sets = { boot, entry, main }
     }
     if (sets.boot.has(id)) return 'boot'
     if (sets.entry.has(id)) return 'app'
-    if (sets.launch.has(id)) return 'launch'
     if (sets.main.has(id)) return 'main-page'
     return null
   }

@@ -40,7 +40,11 @@ describe('what a start loads', () => {
     const hrefs = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map((match) => match[1])
     // Built names are the chunk's name and an eight-letter hash.
     const preloads = (name: string) => hrefs.some((href) => new RegExp(`^\\./assets/${name}-[\\w-]{8}\\.js$`).test(href))
-    for (const name of ['app', 'launch', 'en-bd', 'english', 'markers']) expect(preloads(name), name).toBe(true)
+    for (const name of ['app', 'en-bd', 'english', 'markers']) expect(preloads(name), name).toBe(true)
+    // The launch page is in a file the entry page loads at once: its first text is in one of them.
+    const atOnce = [...html.matchAll(/<(?:script|link)[^>]*(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((match) => match[1])
+    const texts = await Promise.all(atOnce.map(async (file) => (await fetch(env.service.url + '/' + file)).text()))
+    expect(texts.some((text) => text.includes('Failed to obtain basic info!'))).toBe(true)
     // The region's other table waits for the main page.
     expect(preloads('bd')).toBe(false)
   })

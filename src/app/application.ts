@@ -1,4 +1,5 @@
-// The application object: launch steps, gateway message dispatch, return from the background.
+// The application object: launch steps, gateway message dispatch, return from the background
+// (the dispatch and the reconnection themselves load after the main page shows).
 import { appStore } from '@/src/store'
 import { on } from '@/platform/events'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
@@ -9,19 +10,30 @@ import { EventNames } from '@/tables/event-names'
 import { getDeviceId, platform } from '@/src/plugins/device'
 import { lazyModule } from '@/src/utils/lazy-module'
 import { afterMainPageShown } from './started'
-import {
-  backOnePage, hasSignedIn, refreshDynamicInfo, requestBalance, sendGatewayLogin, takeFirstGatewayLogin, topRoute,
-} from './shared'
+import { hasSignedIn, refreshDynamicInfo, requestBalance } from './shared'
 
 import type { GatewayMessage } from '@/src/net/proto_codec'
 export type { GatewayMessage }
 
-const WALLET_ROUTE = '/pages/wallet/wallet'
 const dispatcher = lazyModule(() => import('./gateway-dispatch'))
 
 /** The gateway's messages are handled at once from here on (tests load it before they send). */
 export function loadGatewayDispatch(): Promise<unknown> {
   return dispatcher.load()
+}
+
+// The gateway's messages and reconnections come only once the gateway's code has loaded, after the
+// main page shows; the dispatcher loads beside it, so it is nearly always at hand by then. Until it
+// is, calls wait in their order.
+function withDispatcher(run: (module: typeof import('./gateway-dispatch')) => void): void {
+  const loaded = dispatcher.loaded
+  if (loaded) {
+    run(loaded)
+    return
+  }
+  void dispatcher.load().then(run, (error: unknown) => {
+    console.warn('网关消息处理模块加载失败', error instanceof Error ? error.message : error)
+  })
 }
 
 /**
@@ -126,30 +138,7 @@ export class Application {
   }
 
   checkAndReconnectSocket(): void {
-    const store = appStore()
-    if (store.ws.status === 'connected') {
-      this.resetReconnectCount()
-      return
-    }
-    if (this.reconnectCount >= this.maxReconnectCount) {
-      console.warn('重连次数已达上限，不再重连', this.reconnectCount)
-      return
-    }
-    const url = store.basicInfo.realGameGatewayUrl
-    const userId = store.userInfo.userId
-    if (url && userId !== undefined && userId !== null && String(userId) !== '' && store.token) {
-      this.reconnectCount += 1
-      console.log('重新连接网关', { userId, attempt: this.reconnectCount })
-      store.ws.connect(url, () => {
-        this.resetReconnectCount()
-        // This login answers a reconnection: it must not move the page stack.
-        takeFirstGatewayLogin()
-        sendGatewayLogin()
-        this.handleReconnectSuccess()
-      })
-      return
-    }
-    console.warn('重连数据不全，不重连', { hasUrl: Boolean(url), userId, hasToken: Boolean(store.token) })
+    withDispatcher((module) => module.checkAndReconnectSocket(this))
   }
 
   resetReconnectCount(): void {
@@ -160,12 +149,7 @@ export class Application {
   }
 
   handleReconnectSuccess(): void {
-    const route = topRoute()
-    if (route === undefined) {
-      console.log('页面栈为空')
-      return
-    }
-    if (route.includes(WALLET_ROUTE)) void backOnePage()
+    withDispatcher((module) => module.handleReconnectSuccess())
   }
 
   on_recv_login_repeat(): void {
@@ -177,17 +161,7 @@ export class Application {
   }
 
   on_recv_message(message: GatewayMessage | null | undefined): void {
-    // Messages come only once the gateway's code has loaded, after the main page shows; the
-    // dispatcher loads beside it, so it is nearly always at hand by then. Until it is, messages
-    // wait in their order.
-    const loaded = dispatcher.loaded
-    if (loaded) {
-      loaded.dispatch(message)
-      return
-    }
-    void dispatcher.load().then((module) => module.dispatch(message), (error: unknown) => {
-      console.warn('网关消息处理模块加载失败', error instanceof Error ? error.message : error)
-    })
+    withDispatcher((module) => module.dispatch(message))
   }
 }
 

@@ -1,5 +1,6 @@
 // What the app does with a gateway message of its own (the login answer, balance, deposit notice,
-// freeze, mail notice). It loads with the gateway's code, after the main page shows.
+// freeze, mail notice), and the reconnection on a return to the app. It loads with the gateway's
+// code, after the main page shows.
 import { appStore } from '@/src/store'
 import { translate } from '@/locale'
 import { emit } from '@/platform/events'
@@ -10,7 +11,7 @@ import { doLoginOut } from '@/src/plugins/auth'
 import { COMMON_SERVER_TYPE as COMMON, GATEWAY_SERVER_TYPE as GATEWAY, commonCommands as CommonCmd, gatewayCommands as GatewayCmd } from '@/src/net/core-commands'
 import type { GatewayMessage } from '@/src/net/proto_codec'
 import {
-  applyBalance, backOnePage, refreshDynamicInfo, refreshUnreadCount, requestBalance, takeFirstGatewayLogin, topRoute,
+  applyBalance, backOnePage, refreshDynamicInfo, refreshUnreadCount, requestBalance, sendGatewayLogin, takeFirstGatewayLogin, topRoute,
   type BalanceInfo,
 } from './shared'
 import { refreshDepositTimes } from './deposit-offers'
@@ -86,4 +87,48 @@ function onFreeze(): void {
   doLoginOut()
   // The whole stack goes: no second main page may keep running below the new one.
   reLaunch({ url: '/src/pages/main/main' }).catch((error: unknown) => console.warn('重启主页失败', error))
+}
+
+/** What the reconnection reads and changes of the application object. */
+interface Reconnecting {
+  reconnectCount: number
+  readonly maxReconnectCount: number
+  resetReconnectCount(): void
+  handleReconnectSuccess(): void
+}
+
+export function checkAndReconnectSocket(app: Reconnecting): void {
+  const store = appStore()
+  if (store.ws.status === 'connected') {
+    app.resetReconnectCount()
+    return
+  }
+  if (app.reconnectCount >= app.maxReconnectCount) {
+    console.warn('重连次数已达上限，不再重连', app.reconnectCount)
+    return
+  }
+  const url = store.basicInfo.realGameGatewayUrl
+  const userId = store.userInfo.userId
+  if (url && userId !== undefined && userId !== null && String(userId) !== '' && store.token) {
+    app.reconnectCount += 1
+    console.log('重新连接网关', { userId, attempt: app.reconnectCount })
+    store.ws.connect(url, () => {
+      app.resetReconnectCount()
+      // This login answers a reconnection: it must not move the page stack.
+      takeFirstGatewayLogin()
+      sendGatewayLogin()
+      app.handleReconnectSuccess()
+    })
+    return
+  }
+  console.warn('重连数据不全，不重连', { hasUrl: Boolean(url), userId, hasToken: Boolean(store.token) })
+}
+
+export function handleReconnectSuccess(): void {
+  const route = topRoute()
+  if (route === undefined) {
+    console.log('页面栈为空')
+    return
+  }
+  if (route.includes(WALLET_ROUTE)) void backOnePage()
 }
