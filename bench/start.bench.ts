@@ -5,20 +5,15 @@
 // The layout shift score comes from the page's own layout-shift entries (the largest burst of
 // shifts, as the common score counts it), not from an audit tool: none is installed here.
 // Run: npm run bench:start  (--no-build reuses the last bench build, --runs N changes the count)
-import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { extname, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { createLocalService, type LocalService } from '../devserver/local-service'
-import { CONTROL_SECRET_HEADER } from '../devserver/server'
-import { ensureUpdateKeys } from '../devserver/update/keys'
 import { chromiumPath } from '../e2e/helpers'
+import { benchDist as dist, BROWSER_ARGS, buildBenchApp, control } from './bench-app'
 
-const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
-const dist = resolve(root, '.tmp/bench-dist')
 const args = process.argv.slice(2)
 const RUNS = Number(args[args.indexOf('--runs') + 1]) > 0 && args.includes('--runs') ? Number(args[args.indexOf('--runs') + 1]) : 7
 
@@ -47,16 +42,6 @@ const FIRST_ROW = 'lobby-first-row'
 
 const MAIN_READY = 'launch:main-ready'
 const MAIN_MOUNT = 'launch:main-mount'
-
-function build(): void {
-  if (args.includes('--no-build') && existsSync(resolve(dist, 'index.html'))) return
-  const result = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, APP_OUT_DIR: dist, VITE_UPDATE_PUBLIC_KEY: ensureUpdateKeys().publicKey },
-  })
-  if (result.status !== 0) process.exit(result.status ?? 1)
-}
 
 type Kind = 'script' | 'style' | 'image' | 'document' | 'api' | 'other'
 const KINDS: Kind[] = ['script', 'style', 'image', 'document', 'api', 'other']
@@ -96,15 +81,6 @@ function recordTransfers(service: LocalService, transfers: Transfer[]): void {
     }) as typeof res.end
     res.on('finish', () => transfers.push({ at: performance.now(), path, kind: kindOf(path), bytes, status: res.statusCode }))
   })
-}
-
-async function control<T>(service: LocalService, path: string, body: unknown = {}): Promise<T> {
-  const response = await fetch(service.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', [CONTROL_SECRET_HEADER]: service.controlSecret },
-    body: JSON.stringify(body),
-  })
-  return (await response.json()) as T
 }
 
 interface PageFigures {
@@ -455,13 +431,13 @@ function goals(cold: Start[], second: Start[]): void {
 }
 
 async function main(): Promise<void> {
-  build()
+  buildBenchApp(args.includes('--no-build'))
   const service = await createLocalService({ distDir: dist })
   const transfers: Transfer[] = []
   recordTransfers(service, transfers)
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: BROWSER_ARGS,
   })
   const cold: Start[] = []
   const second: Start[] = []
