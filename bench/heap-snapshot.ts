@@ -181,6 +181,27 @@ export function compareSnapshots(before: HeapSnapshot, after: HeapSnapshot, roun
     const was = typesA.get(type) ?? 0
     lines.push(`  ${type.padEnd(20)} ${(was / 1024).toFixed(1).padStart(8)} -> ${(size / 1024).toFixed(1).padStart(8)} KB (${((size - was) / per / 1024).toFixed(1)} KB)`)
   }
+  // Compiled code by its engine kind: more functions (a count that grows each round) would mean
+  // code made anew each round; bytecode and machine code that grow for the same functions are
+  // the engine compiling and optimising what the rounds run.
+  const codeOf = (heap: Graph) => {
+    const sums = new Map<string, { count: number; size: number }>()
+    for (let node = 0; node < heap.count; node++) {
+      if (heap.type(node) !== 'code') continue
+      const key = heap.name(node).replace(/ @\d+$/, '').slice(0, 60)
+      const sum = sums.get(key) ?? { count: 0, size: 0 }
+      sum.count++
+      sum.size += heap.size(node)
+      sums.set(key, sum)
+    }
+    return sums
+  }
+  const codeA = codeOf(a)
+  lines.push('compiled code, grown most (count and bytes a round):')
+  for (const [key, sum] of [...codeOf(b).entries()].map(([key, sum]) => [key, { count: sum.count - (codeA.get(key)?.count ?? 0), size: sum.size - (codeA.get(key)?.size ?? 0) }] as const)
+    .sort((x, y) => y[1].size - x[1].size).slice(0, 10)) {
+    lines.push(`  ${(sum.count / per).toFixed(1).padStart(7)}  ${(sum.size / per).toFixed(0).padStart(8)} B  ${key}`)
+  }
   const sumsA = tally(a)
   const sumsB = tally(b)
   const grown = [...sumsB.entries()]

@@ -28,6 +28,7 @@ const SETTLE_MS = 800
 const WHEEL = '/src/pages/promo/rotarty/index'
 const FRUIT = '/src/pages/promo/fruit-slot/index'
 const RANKING = '/src/pages/promo/record-activity/index'
+const SHARE = '/src/pages/promo/rotarty/share'
 // The log buffer's caps: lines and characters. It fills as the rounds go on; its bytes are read
 // from the snapshots and told apart, so that its filling is not taken for something kept.
 const LOG_LINES = 1000
@@ -53,12 +54,21 @@ interface Reading {
   nodes: number
   listeners: number
   documents: number
+  /** Blob addresses made and not let go, and their bytes. */
+  blobs: number
+  blobsMade: number
+  blobBytes: number
   /** Kept only while a comparison may need it. */
   snapshot?: HeapSnapshot
 }
 
-async function read(cdp: CDPSession): Promise<Reading> {
+async function read(cdp: CDPSession, page: Page): Promise<Reading> {
   await sleep(SETTLE_MS)
+  const blobs = await page.evaluate(() => {
+    const box = window as unknown as { __blobAddresses: Map<string, number>; __blobsMade: { count: number } }
+    const live = box.__blobAddresses
+    return { count: live.size, made: box.__blobsMade.count, bytes: [...live.values()].reduce((sum, size) => sum + size, 0) }
+  })
   // The console messages the inspector keeps for this session (a phone keeps none): the log
   // buffer of the app's own is what counts.
   await cdp.send('Runtime.discardConsoleEntries')
@@ -71,7 +81,7 @@ async function read(cdp: CDPSession): Promise<Reading> {
   const parts = scriptHeap(taken)
   return {
     heap: heap.usedSize, heapTotal: heap.totalSize, code: parts.code, objects: parts.objects - parts.logs, logs: parts.logs,
-    nodes: dom.nodes, listeners: dom.jsEventListeners, documents: dom.documents, snapshot: taken,
+    nodes: dom.nodes, listeners: dom.jsEventListeners, documents: dom.documents, blobs: blobs.count, blobsMade: blobs.made, blobBytes: blobs.bytes, snapshot: taken,
   }
 }
 
@@ -88,6 +98,7 @@ async function snapshot(cdp: CDPSession): Promise<HeapSnapshot> {
 /** One round's actions, counted: each tap, scroll or back is one. */
 class Player {
   actions = 0
+  rounds = 0
   failures: string[] = []
   constructor(readonly page: Page, readonly service: LocalService, readonly userId: number) {}
 
@@ -119,6 +130,16 @@ class Player {
   /** Goes back to the main page with the page's own back control. */
   async back(control: Locator): Promise<void> {
     await this.tap(control)
+    await until(async () => (await pageRoutes(this.page)).length === 1, 'the main page alone')
+  }
+
+  /** The phone's back button, until only the main page is left (a page may hold it back a while). */
+  async pressBack(): Promise<void> {
+    for (let press = 0; press < 20 && (await pageRoutes(this.page)).length > 1; press++) {
+      await this.page.goBack({ waitUntil: 'commit' }).catch(() => {})
+      this.actions++
+      await sleep(400)
+    }
     await until(async () => (await pageRoutes(this.page)).length === 1, 'the main page alone')
   }
 
@@ -176,6 +197,15 @@ async function wheel(player: Player): Promise<void> {
   await page.getByTestId('cash-popup').waitFor({ timeout: WAIT_MS })
   await player.tap(page.getByTestId('cash-popup-close'))
   await page.getByTestId('cash-popup').waitFor({ state: 'detached', timeout: WAIT_MS })
+  // The second spin completes the cash-out: its popup leads to a new period.
+  const second = await spins.innerText()
+  await player.tap(page.getByTestId('rotatry-badge'))
+  await until(async () => (await spins.innerText()) !== second, 'the second spin to be counted')
+  const cash = page.getByTestId('cash-popup')
+  await until(async () => (await cash.getAttribute('data-mode')) === 'withdrawal', 'the cash-out', 20000)
+  await player.tap(page.getByTestId('cash-popup-continue'))
+  await cash.waitFor({ state: 'detached', timeout: WAIT_MS })
+  await until(async () => (await page.getByTestId('rotary-coin').count()) === 0 && /x2/.test(await spins.innerText()), 'the new period')
   await player.tap(page.getByTestId('rotary-history'))
   await player.onTop('src/pages/promo/rotarty/WidthdrawalHistory')
   await page.getByTestId('withdrawal-history').waitFor({ timeout: WAIT_MS })
@@ -383,6 +413,39 @@ async function earn(player: Player): Promise<void> {
   await page.getByTestId('lobby-view').waitFor({ timeout: WAIT_MS })
 }
 
+/** Screens left with the back button while they load or play, as an impatient player leaves them. */
+async function leftMidway(player: Player): Promise<void> {
+  const { page } = player
+  await control(player.service, '/__test/rotary', { userId: player.userId, activity: null })
+  await player.open(WHEEL)
+  await page.getByTestId('rotary-coin').first().waitFor({ timeout: WAIT_MS })
+  await player.pressBack()
+  await player.open(RANKING)
+  await player.pressBack()
+  const fruitPlayer = fruitArea(player.service.state).players[player.userId]
+  if (fruitPlayer) fruitPlayer.used = {}
+  await player.open(FRUIT)
+  const view = page.locator(`[data-route="${FRUIT.slice(1)}"]`)
+  const trigger = view.getByTestId('fruit-trigger')
+  await until(async () => /SPIN/.test(await trigger.innerText()), 'a spin to be offered')
+  await player.tap(trigger)
+  await player.pressBack()
+  // The share page left while one of its pictures is exported to a file (another each round).
+  await page.evaluate((nth) => { (window as unknown as { __backOnExport: number }).__backOnExport = nth }, 1 + (player.rounds % 3))
+  await player.open(SHARE)
+  await until(async () => (await pageRoutes(page)).length === 1, 'the back press during an export')
+  player.actions++
+  await page.evaluate(() => { (window as unknown as { __backOnExport: number }).__backOnExport = 0 })
+  await player.tap(page.getByTestId('bottom-item-4'))
+  await player.tap(page.getByTestId('mine-pane').getByTestId('mine-order'))
+  await player.onTop('src/pages/mine/views/order')
+  await player.pressBack()
+  await player.tap(page.getByTestId('mine-pane').getByTestId('mine-record'))
+  await player.onTop('src/pages/mine/views/record')
+  await player.pressBack()
+  await player.tap(page.getByTestId('bottom-item-0'))
+}
+
 const SCREENS: [string, (player: Player) => Promise<void>][] = [
   ['prize wheel and its share page', wheel],
   ['fruit slot', fruitSlot],
@@ -390,6 +453,7 @@ const SCREENS: [string, (player: Player) => Promise<void>][] = [
   ['promotion details', promoDetails],
   ['records and payout accounts', records],
   ['earn lists', earn],
+  ['screens left mid-way', leftMidway],
 ]
 
 // --screens wheel,ranking drives only the screens whose names hold one of the words.
@@ -398,6 +462,7 @@ const driven = SCREENS.filter(([name]) => chosen.length === 0 || chosen.some((wo
 
 async function round(player: Player): Promise<void> {
   for (const [name, actions] of driven) await player.screen(name, actions)
+  player.rounds++
 }
 
 const kilobytes = (bytes: number) => (bytes / 1024).toFixed(1) + ' KB'
@@ -444,6 +509,33 @@ async function main(): Promise<void> {
       // Addresses for the system browser are noted, not opened.
       window.open = () => null
     }, storage)
+    // Temporary files (blob addresses) still alive, with their bytes: they are held outside the
+    // script heap, so a screen that forgets to let them go shows here and nowhere else.
+    await context.addInitScript(() => {
+      const live = new Map<string, number>()
+      const made = { count: 0 }
+      const create = URL.createObjectURL.bind(URL)
+      const revoke = URL.revokeObjectURL.bind(URL)
+      URL.createObjectURL = (object: Blob | MediaSource) => {
+        const address = create(object)
+        live.set(address, object instanceof Blob ? object.size : 0)
+        made.count++
+        return address
+      }
+      URL.revokeObjectURL = (address: string) => {
+        live.delete(address)
+        revoke(address)
+      }
+      Object.assign(window, { __blobAddresses: live, __blobsMade: made })
+      // A back press timed to land while a canvas is exported to a file: set to n, it comes with the nth export.
+      const box = window as unknown as { __backOnExport: number }
+      box.__backOnExport = 0
+      const toBlob = HTMLCanvasElement.prototype.toBlob
+      HTMLCanvasElement.prototype.toBlob = function (this: HTMLCanvasElement, ...rest: Parameters<HTMLCanvasElement['toBlob']>) {
+        toBlob.apply(this, rest)
+        if (box.__backOnExport > 0 && --box.__backOnExport === 0) history.back()
+      }
+    })
     const page = await context.newPage()
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(error.message))
@@ -460,22 +552,25 @@ async function main(): Promise<void> {
     const player = new Player(page, service, session.userId)
     const start = performance.now()
     for (let index = 0; index < WARM_UP; index++) await round(player)
-    const warm = await read(cdp)
+    const warm = await read(cdp, page)
     const warmActions = player.actions
     const describe = (reading: Reading) => `heap ${kilobytes(reading.heap)} used of ${kilobytes(reading.heapTotal)} (objects ${kilobytes(reading.objects)}, log buffer ${kilobytes(reading.logs)}, code ${kilobytes(reading.code)}), `
-      + `${reading.nodes} DOM nodes, ${reading.listeners} listeners, ${reading.documents} documents`
+      + `${reading.nodes} DOM nodes, ${reading.listeners} listeners, ${reading.documents} documents, ${reading.blobs} blob addresses alive of ${reading.blobsMade} made (${kilobytes(reading.blobBytes)})`
     console.log(`warm-up: ${warmActions} actions in ${((performance.now() - start) / 1000).toFixed(0)} s; ${describe(warm)}`)
     const readings: Reading[] = [warm]
     const perRound: number[] = []
     let first: HeapSnapshot | undefined
     for (let index = 1; index <= ROUNDS; index++) {
       const from = player.actions
+      const failed = player.failures.length
+      const began = performance.now()
       await round(player)
-      const reading = await read(cdp)
+      for (const failure of player.failures.slice(failed)) console.log(`  not driven in round ${index}: ${failure}`)
+      const reading = await read(cdp, page)
       const last = readings[readings.length - 1]
       perRound.push(player.actions - from)
       readings.push(reading)
-      console.log(`round ${index}: ${player.actions - from} actions; ${describe(reading)}; `
+      console.log(`round ${index}: ${player.actions - from} actions in ${((performance.now() - began) / 1000).toFixed(0)} s; ${describe(reading)}; `
         + `heap ${signed(reading.heap - last.heap, kilobytes)}, objects ${signed(reading.objects - last.objects, kilobytes)}, log buffer ${signed(reading.logs - last.logs, kilobytes)}, code ${signed(reading.code - last.code, kilobytes)}, `
         + `DOM nodes ${signed(reading.nodes - last.nodes, String)}, listeners ${signed(reading.listeners - last.listeners, String)}`)
       // Only the first round's snapshot and the latest are kept, for the comparison.
@@ -498,6 +593,7 @@ async function main(): Promise<void> {
     console.log(`  code       ${growth((reading) => reading.code, kilobytes)} (bytes; compiled and optimised as the rounds run)`)
     console.log(`  DOM nodes  ${growth((reading) => reading.nodes, String)}`)
     console.log(`  listeners  ${growth((reading) => reading.listeners, String)}`)
+    console.log(`  blob addresses ${growth((reading) => reading.blobs, String)}; their bytes ${growth((reading) => reading.blobBytes, kilobytes)}`)
     console.log(`console lines seen: ${logLines} (the app's log buffer keeps at most ${LOG_LINES} lines and ${LOG_TEXT} characters)`)
     const failures = [...new Set(player.failures)]
     if (failures.length > 0) console.log('not driven:\n  ' + failures.join('\n  '))
