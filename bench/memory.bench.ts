@@ -1,13 +1,14 @@
 // The JS heap and the DOM over many player actions: the built app against the local service,
-// signed in, in headless Chromium at 390x844. A warm-up round, then N rounds of the same actions
-// over the prize games, the promotion details, the records lists, the payout accounts and the
-// earn lists, each through the page as a player would: open a screen, scroll its list to the end,
-// open and close its popups, spin or play once, go back. Garbage is collected before each reading.
+// signed in, in headless Chromium at 390x844 at 3x. A warm-up round, then N rounds of the same
+// actions over the prize games, the promotion details, the records lists, the payout accounts and
+// the earn lists, each through the page as a player would: open a screen, scroll its list to the
+// end, open and close its popups, spin or play once, go back; and some screens left mid-way.
+// Garbage is collected before each reading; a heap snapshot of each reading tells compiled code
+// and the (bounded) log buffer apart from the objects the scripts keep.
 // A benchmark, not a test: nothing here passes or fails.
 // Run: npm run bench:memory  (--no-build reuses the last bench build, --rounds N sets the rounds,
-// --warm-up N the warm-up rounds,
-// --snapshots compares heap snapshots taken after the first and the last round, --screens WORD,...
-// drives only the screens whose names hold one of the words)
+// --warm-up N the warm-up rounds, --snapshots compares the snapshots of the first and the last
+// round, --screens WORD,... drives only the screens whose names hold one of the words)
 import { chromium, type CDPSession, type Locator, type Page } from 'playwright-core'
 import { createLocalService, type LocalService } from '../devserver/local-service'
 import { fruitArea } from '../devserver/api/fruit-slot'
@@ -22,6 +23,8 @@ const SNAPSHOTS = args.includes('--snapshots')
 const WARM_UP = Number(option('--warm-up')) > 0 ? Math.floor(Number(option('--warm-up'))) : 1
 
 const VIEWPORT = { width: 390, height: 844 }
+// A phone's screen: pictures drawn for it (the share page's posters) have its pixels.
+const PIXEL_RATIO = 3
 const WAIT_MS = 15000
 // Before a reading: what the last action started (a closing slide, a reply) has settled.
 const SETTLE_MS = 800
@@ -496,7 +499,7 @@ async function main(): Promise<void> {
     await control(service, '/__test/earn', { userId: session.userId, members: 11 })
     await control(service, '/__test/fruit-slot/deposit', { userId: session.userId, amount: 60000 })
 
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, isMobile: true, hasTouch: true, acceptDownloads: true })
+    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: PIXEL_RATIO, isMobile: true, hasTouch: true, acceptDownloads: true })
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url })
     const today = new Date()
     const todayMark = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime()
@@ -580,6 +583,7 @@ async function main(): Promise<void> {
     const lastReading = readings[readings.length - 1]
     if (SNAPSHOTS && first && lastReading.snapshot && ROUNDS > 1) console.log('\n' + compareSnapshots(first, lastReading.snapshot, ROUNDS - 1))
     const actionsPerRound = perRound.reduce((sum, count) => sum + count, 0) / Math.max(1, perRound.length)
+    const count = (value: number) => (Number.isInteger(value) ? String(value) : value.toFixed(1))
     const growth = (read: (reading: Reading) => number, unit: (value: number) => string) => {
       const fitted = slope(readings.map(read))
       return `${signed(read(lastReading) - read(warm), unit)} in all, ${signed(fitted, unit)} a round (fitted), `
@@ -591,9 +595,9 @@ async function main(): Promise<void> {
     console.log(`  objects    ${growth((reading) => reading.objects, kilobytes)} (bytes; the heap less compiled code and the log buffer, from snapshots)`)
     console.log(`  log buffer ${growth((reading) => reading.logs, kilobytes)} (bytes; bounded)`)
     console.log(`  code       ${growth((reading) => reading.code, kilobytes)} (bytes; compiled and optimised as the rounds run)`)
-    console.log(`  DOM nodes  ${growth((reading) => reading.nodes, String)}`)
-    console.log(`  listeners  ${growth((reading) => reading.listeners, String)}`)
-    console.log(`  blob addresses ${growth((reading) => reading.blobs, String)}; their bytes ${growth((reading) => reading.blobBytes, kilobytes)}`)
+    console.log(`  DOM nodes  ${growth((reading) => reading.nodes, count)}`)
+    console.log(`  listeners  ${growth((reading) => reading.listeners, count)}`)
+    console.log(`  blob addresses ${growth((reading) => reading.blobs, count)}; their bytes ${growth((reading) => reading.blobBytes, kilobytes)}`)
     console.log(`console lines seen: ${logLines} (the app's log buffer keeps at most ${LOG_LINES} lines and ${LOG_TEXT} characters)`)
     const failures = [...new Set(player.failures)]
     if (failures.length > 0) console.log('not driven:\n  ' + failures.join('\n  '))
