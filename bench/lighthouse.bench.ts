@@ -8,13 +8,11 @@
 import { writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { createLocalService } from '../devserver/local-service'
 import { chromiumPath } from '../e2e/helpers'
-import { BENCH_BROWSER_ARGS, buildForBench } from './bench-build'
+import { BROWSER_ARGS, buildBenchApp, root } from './bench-app'
 
-const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 const dist = resolve(root, '.tmp/lighthouse-dist')
 // The whole report of the median run, for a closer look.
 const reportFile = resolve(root, '.tmp/lighthouse-report.json')
@@ -137,10 +135,10 @@ async function main(): Promise<void> {
     console.log(`The audit tool is not installed (it is no dependency of the app). For a run, install it without saving it:\n  ${INSTALL}`)
     return
   }
-  buildForBench(root, dist, args.includes('--no-build'))
+  buildBenchApp(args.includes('--no-build'), dist)
   const service = await createLocalService({ distDir: dist })
   const port = await freePort()
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...BENCH_BROWSER_ARGS, `--remote-debugging-port=${port}`] })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...BROWSER_ARGS, `--remote-debugging-port=${port}`] })
   const reports: Report[] = []
   try {
     for (let run = 0; run < RUNS; run++) {

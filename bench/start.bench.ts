@@ -9,16 +9,12 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { extname, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { createLocalService, type LocalService } from '../devserver/local-service'
-import { CONTROL_SECRET_HEADER } from '../devserver/server'
 import { chromiumPath } from '../e2e/helpers'
-import { BENCH_BROWSER_ARGS, buildForBench } from './bench-build'
+import { benchDist as dist, BROWSER_ARGS, buildBenchApp, control } from './bench-app'
 
-const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
-const dist = resolve(root, '.tmp/bench-dist')
 const args = process.argv.slice(2)
 const RUNS = Number(args[args.indexOf('--runs') + 1]) > 0 && args.includes('--runs') ? Number(args[args.indexOf('--runs') + 1]) : 7
 
@@ -86,15 +82,6 @@ function recordTransfers(service: LocalService, transfers: Transfer[]): void {
     }) as typeof res.end
     res.on('finish', () => transfers.push({ at: performance.now(), path, kind: kindOf(path), bytes, status: res.statusCode }))
   })
-}
-
-async function control<T>(service: LocalService, path: string, body: unknown = {}): Promise<T> {
-  const response = await fetch(service.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', [CONTROL_SECRET_HEADER]: service.controlSecret },
-    body: JSON.stringify(body),
-  })
-  return (await response.json()) as T
 }
 
 interface PageFigures {
@@ -445,13 +432,13 @@ function goals(cold: Start[], second: Start[]): void {
 }
 
 async function main(): Promise<void> {
-  buildForBench(root, dist, args.includes('--no-build'))
+  buildBenchApp(args.includes('--no-build'))
   const service = await createLocalService({ distDir: dist })
   const transfers: Transfer[] = []
   recordTransfers(service, transfers)
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: BENCH_BROWSER_ARGS,
+    args: BROWSER_ARGS,
   })
   const cold: Start[] = []
   const second: Start[] = []

@@ -1,6 +1,6 @@
 import { nextTick, ref, type Ref } from 'vue'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
-import { canvasToTempFile, fileExists, saveFile } from '@/platform/files'
+import { canvasToTempFile, fileExists, releaseTempFile, saveFile } from '@/platform/files'
 import type { Timers } from '@/src/composables/lifetime'
 import { drawQRCodeToCanvas, generateWithQRCode, keptPictureFor, keptQRCode, type QRCodeOptions } from '@/src/utils/qrcode-utils'
 import { loadPicture } from '@/src/utils/share-poster'
@@ -25,11 +25,8 @@ export interface QrPicture {
   load(link: string): Promise<void>
 }
 
-/**
- * The QR picture of the invite link, kept between visits. `made` collects the temporary files it
- * makes, for the page to release when it goes.
- */
-export function useQrPicture(canvases: QrCanvases, timers: Timers, made: Set<string>): QrPicture {
+/** The QR picture of the invite link, kept between visits. */
+export function useQrPicture(canvases: QrCanvases, timers: Timers): QrPicture {
   const picture = ref('')
 
   function wait(ms: number): Promise<void> {
@@ -39,10 +36,14 @@ export function useQrPicture(canvases: QrCanvases, timers: Timers, made: Set<str
   /**
    * A temporary file lasts only as long as the document; what is kept for later visits is the
    * picture itself, so a later visit neither draws it again nor asks for a file that has gone.
+   * The temporary file is let go once kept: nothing reads it after, whether the page stays or not.
    */
   async function keptFileOf(path: string): Promise<string> {
-    made.add(path)
-    return saveFile(path)
+    try {
+      return await saveFile(path)
+    } finally {
+      releaseTempFile(path)
+    }
   }
 
   async function load(link: string): Promise<void> {

@@ -80,7 +80,9 @@ export function useShare(elements: ShareElements): Share {
   /** Posters on their way to the album: a page that goes meanwhile writes them at once. */
   const albumPending = new Set<string>()
   const madeFiles = new Set<string>()
-  const qr = useQrPicture(elements, timers, madeFiles)
+  // Set when the page goes: a poster exported after that is let go at once, for nothing releases it later.
+  let gone = false
+  const qr = useQrPicture(elements, timers)
 
   function wait(ms: number): Promise<void> {
     return new Promise((resolve) => timers.timeout(resolve, ms))
@@ -130,6 +132,10 @@ export function useShare(elements: ShareElements): Share {
       }
       closeFirstLoading()
       const file = await canvasToTempFile(built)
+      if (gone || timers.disposed) {
+        releaseTempFile(file)
+        return
+      }
       madeFiles.add(file)
       drawn[index] = file
       if (pendingSaveRequest.value && index === current.value) {
@@ -222,6 +228,7 @@ export function useShare(elements: ShareElements): Share {
   })
 
   onUnload(() => {
+    gone = true
     timers.clearAll()
     if (loadingForFirstPoster) {
       loadingForFirstPoster = false
