@@ -62,8 +62,9 @@ function create(url: string, animation: PageEntry['animation']): { entry: PageEn
       if (entry.mounted) return
       entry.mounted = true
       // The page's own start work runs in the task after its first drawing, so that the two never
-      // make one long task. A page closed in between starts nothing.
-      nextTask(() => {
+      // make one long task. A page that slides in stands off screen in its first frame: its start
+      // waits for that frame to be drawn rather than holding it up. A page closed in between starts nothing.
+      const start = () => nextTask(() => {
         if (stack.includes(entry)) {
           call(entry.hooks.load, query)
           if (top() === entry && !hidden) call(entry.hooks.show)
@@ -71,6 +72,8 @@ function create(url: string, animation: PageEntry['animation']): { entry: PageEn
         }
         settle()
       })
+      if (animation) afterNextFrame(start)
+      else start()
     },
   })
   route.load().then((module) => { entry.component.value = markRaw(module.default) })
@@ -85,6 +88,23 @@ function nextTask(run: () => void): void {
   const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler
   if (typeof scheduler?.postTask === 'function') void scheduler.postTask(run, { priority: 'user-blocking' })
   else setTimeout(run, 0)
+}
+
+// A hidden tab draws no frames: the wait for one ends after this long all the same.
+const FRAME_WAIT_MS = 100
+
+/** Runs `run` once, as the next frame is drawn or after FRAME_WAIT_MS, whichever comes first. */
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return run()
+  let waiting = true
+  const once = () => {
+    if (!waiting) return
+    waiting = false
+    clearTimeout(timer)
+    run()
+  }
+  const timer = setTimeout(once, FRAME_WAIT_MS)
+  requestAnimationFrame(once)
 }
 
 function unload(entry: PageEntry): void {
