@@ -64,16 +64,23 @@ function create(url: string, animation: PageEntry['animation']): { entry: PageEn
       // The page's own start work runs in the task after its first drawing, so that the two never
       // make one long task. A page that slides in stands off screen in its first frame: its start
       // waits for that frame to be drawn rather than holding it up. A page closed in between starts nothing.
-      const start = () => nextTask(() => {
-        if (stack.includes(entry)) {
-          call(entry.hooks.load, query)
-          if (top() === entry && !hidden) call(entry.hooks.show)
-          call(entry.hooks.ready)
-        }
-        settle()
-      })
-      if (animation) afterNextFrame(start)
-      else start()
+      let started = false
+      const start = () => {
+        if (started) return
+        started = true
+        nextTask(() => {
+          if (stack.includes(entry)) {
+            call(entry.hooks.load, query)
+            if (top() === entry && !hidden) call(entry.hooks.show)
+            call(entry.hooks.ready)
+          }
+          settle()
+        })
+      }
+      if (!animation) return start()
+      // A hidden tab draws no frames: the wait for one ends after a while all the same.
+      requestAnimationFrame(start)
+      setTimeout(start, FRAME_WAIT_MS)
     },
   })
   route.load().then((module) => { entry.component.value = markRaw(module.default) })
@@ -90,22 +97,8 @@ function nextTask(run: () => void): void {
   else setTimeout(run, 0)
 }
 
-// A hidden tab draws no frames: the wait for one ends after this long all the same.
+/** The longest a page that slides in waits for its first frame before it starts. */
 const FRAME_WAIT_MS = 100
-
-/** Runs `run` once, as the next frame is drawn or after FRAME_WAIT_MS, whichever comes first. */
-function afterNextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') return run()
-  let waiting = true
-  const once = () => {
-    if (!waiting) return
-    waiting = false
-    clearTimeout(timer)
-    run()
-  }
-  const timer = setTimeout(once, FRAME_WAIT_MS)
-  requestAnimationFrame(once)
-}
 
 function unload(entry: PageEntry): void {
   call(entry.hooks.unload)

@@ -41,6 +41,6 @@ export function showNumber(value: unknown, missing = ''): string {
   if (number === null) return missing
   // A whole number prints the same either way; the formatter's first use costs tens of
   // milliseconds on a slow phone, in the middle of drawing the screen that shows the number.
-  if (Number.isInteger(number) && Math.abs(number) < 1e21 && !Object.is(number, -0)) return String(number)
+  if (Number.isSafeInteger(number) && !Object.is(number, -0)) return String(number)
   return number.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 })
 }

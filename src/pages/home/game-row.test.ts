@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { wi } from '@/src/config'
 import type { GameItem } from '@/src/api/game'
@@ -52,11 +52,9 @@ describe('lobby cells', () => {
     ['live', { gameType: 2, tagType: 0, mainType: 2 }, 'game-cell', ['G0', 'G1', 'G2']],
   ])('are buttons named by their game in the %s row', async (_row, kind, id, names) => {
     const wrapper = mount(GameRow, { props: { ...kind, title: 'Row', list: games(3) } })
-    // Cells past the first screenful are drawn after the first frame.
-    await vi.waitFor(() => {
-      const cells = wrapper.findAll(`[data-testid="${id}"]`)
-      expect(cells.map((cell) => [cell.element.tagName, cell.attributes('aria-label')])).toEqual(names.map((name) => ['BUTTON', name]))
-    })
+    await flushPromises()
+    const cells = wrapper.findAll(`[data-testid="${id}"]`)
+    expect(cells.map((cell) => [cell.element.tagName, cell.attributes('aria-label')])).toEqual(names.map((name) => ['BUTTON', name]))
   })
 
   it('names a platform cell by its platform', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { urls } from '@/src/config'
 import type { FactoryItem, GameItem } from '@/src/api/game'
 import {
-  cardPicture, categoriesInSight, categoryCardWidth, cellMetrics, hotGroups, maxRowOffset, rowContentWidth, rowPicture, rowStep, sections,
+  cardPicture, categoryCardWidth, cellMetrics, hotGroups, maxRowOffset, rowContentWidth, rowPicture, rowStep, sections,
   splitCatalogue, stepLeft, stepRight, stripIndexOfRowType,
 } from './game-types'
 
@@ -97,10 +97,6 @@ describe('hot row groups and arrows', () => {
 
   it('derives the category card width from the screen', () => {
     expect(categoryCardWidth(390)).toBe('185rpx')
-  })
-
-  it.each([[320, 5], [390, 4], [750, 2], [2000, 1]])('counts the strip cards a %i px screen shows unscrolled: %i', (width, count) => {
-    expect(categoriesInSight(width)).toBe(count)
   })
 })
 

@@ -105,15 +105,6 @@ export function categoryCardWidth(screenWidth: number): string {
   return `${((screenWidth - 20) / 4) * 2}rpx`
 }
 
-/**
- * How many category cards of the unscrolled strip start on the screen: the strip spans 750 layout
- * units, begins with 10 of padding and puts 14 after each card.
- */
-export function categoriesInSight(screenWidth: number): number {
-  const step = ((screenWidth - 20) / 4) * 2 + 14
-  return Math.min(categories.length, Math.max(1, Math.ceil((750 - 10) / step)))
-}
-
 export interface CellMetrics {
   /** px */
   cellWidth: number
