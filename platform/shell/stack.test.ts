@@ -71,6 +71,27 @@ describe('page stack', () => {
     wrapper.unmount()
   })
 
+  it('starts a page that slides in after its first frame, or after a short wait where no frame comes', async () => {
+    const wrapper = mount(PageStack)
+    await redirectTo({ url: '/pages/a' })
+    journal.length = 0
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run))
+    const slide = { animationType: 'slide-in-right', animationDuration: 300 } as const
+    const opened = navigateTo({ url: '/pages/b', ...slide })
+    await vi.waitFor(() => expect(frames).toHaveLength(1))
+    expect(journal).toEqual(['a:hide'])
+    frames[0](0)
+    await opened
+    expect(journal).toEqual(['a:hide', 'b:load:{}', 'b:show'])
+
+    // A hidden tab draws no frames: the page starts all the same, and the first page not twice.
+    journal.length = 0
+    await navigateTo({ url: '/pages/c', ...slide })
+    expect(journal).toEqual(['b:hide', 'c:load:{}', 'c:show'])
+    wrapper.unmount()
+  })
+
   it('holds channel messages until the first listener arrives', async () => {
     const { PageChannel } = await import('./channel')
     const channel = new PageChannel()

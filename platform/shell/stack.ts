@@ -62,15 +62,25 @@ function create(url: string, animation: PageEntry['animation']): { entry: PageEn
       if (entry.mounted) return
       entry.mounted = true
       // The page's own start work runs in the task after its first drawing, so that the two never
-      // make one long task. A page closed in between starts nothing.
-      nextTask(() => {
-        if (stack.includes(entry)) {
-          call(entry.hooks.load, query)
-          if (top() === entry && !hidden) call(entry.hooks.show)
-          call(entry.hooks.ready)
-        }
-        settle()
-      })
+      // make one long task. A page that slides in stands off screen in its first frame: its start
+      // waits for that frame to be drawn rather than holding it up. A page closed in between starts nothing.
+      let started = false
+      const start = () => {
+        if (started) return
+        started = true
+        nextTask(() => {
+          if (stack.includes(entry)) {
+            call(entry.hooks.load, query)
+            if (top() === entry && !hidden) call(entry.hooks.show)
+            call(entry.hooks.ready)
+          }
+          settle()
+        })
+      }
+      if (!animation) return start()
+      // A hidden tab draws no frames: the wait for one ends after a while all the same.
+      requestAnimationFrame(start)
+      setTimeout(start, FRAME_WAIT_MS)
     },
   })
   route.load().then((module) => { entry.component.value = markRaw(module.default) })
@@ -86,6 +96,9 @@ function nextTask(run: () => void): void {
   if (typeof scheduler?.postTask === 'function') void scheduler.postTask(run, { priority: 'user-blocking' })
   else setTimeout(run, 0)
 }
+
+/** The longest a page that slides in waits for its first frame before it starts. */
+const FRAME_WAIT_MS = 100
 
 function unload(entry: PageEntry): void {
   call(entry.hooks.unload)

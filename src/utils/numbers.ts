@@ -39,5 +39,8 @@ export function showNumber(value: unknown, missing = ''): string {
   if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) return value.trim().replace(/^(-?)0+(?=\d)/, '$1')
   const number = finiteNumber(value)
   if (number === null) return missing
+  // A whole number prints the same either way; the formatter's first use costs tens of
+  // milliseconds on a slow phone, in the middle of drawing the screen that shows the number.
+  if (Number.isSafeInteger(number) && !Object.is(number, -0)) return String(number)
   return number.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 })
 }

@@ -1,4 +1,4 @@
-import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { onMounted, ref, type Ref } from 'vue'
 import { useTimers } from '@/src/composables/lifetime'
 
 /**
@@ -7,23 +7,8 @@ import { useTimers } from '@/src/composables/lifetime'
  */
 export function useProgressive(first: number): Ref<number> {
   const count = ref(first)
-  let frame: number | undefined
-  let timer: ReturnType<typeof setTimeout> | undefined
-  onMounted(() => {
-    const all = () => { count.value = Number.POSITIVE_INFINITY }
-    if (typeof requestAnimationFrame === 'function') {
-      frame = requestAnimationFrame(() => {
-        frame = undefined
-        timer = setTimeout(all, 0)
-      })
-    } else {
-      timer = setTimeout(all, 0)
-    }
-  })
-  onBeforeUnmount(() => {
-    if (frame !== undefined) cancelAnimationFrame(frame)
-    clearTimeout(timer)
-  })
+  const timers = useTimers()
+  onMounted(() => timers.frame(() => timers.timeout(() => { count.value = Number.POSITIVE_INFINITY }, 0)))
   return count
 }
 
