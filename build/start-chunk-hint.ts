@@ -10,13 +10,18 @@ export function startChunkHint(): Plugin {
     name: 'start-chunk-hint',
     apply: 'build',
     enforce: 'post',
-    generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !START_CHUNKS.has(chunk.name)) continue
-        chunk.code = COMPILE_HINT + chunk.code
-        // The hint takes a line of its own: the map's lines move down by one.
-        if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
-      }
+    // Last of all: the build's own preload table is put at the head of a chunk late, and the hint
+    // counts only as the file's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !START_CHUNKS.has(chunk.name)) continue
+          chunk.code = COMPILE_HINT + chunk.code
+          // The hint takes a line of its own: the map's lines move down by one.
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
+        }
+      },
     },
   }
 }
