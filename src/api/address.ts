@@ -1,6 +1,7 @@
 // How a request is addressed and signed, with nothing of the framework: the start's first request
 // is sent from here before the app has loaded, and must match the one the launch would send.
 import { getStorage } from '@/platform/storage'
+import { BasePath } from '@/tables/api-path'
 
 export type Params = Record<string, unknown>
 
@@ -15,7 +16,7 @@ export function bearerHeaders(token: string): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}` } : {}
 }
 
-export function queryOf(params: Params): string {
+function queryOf(params: Params): string {
   const search = new URLSearchParams()
   for (const [key, value] of Object.entries(params)) {
     if (value === undefined || value === null) continue
@@ -23,4 +24,9 @@ export function queryOf(params: Params): string {
   }
   const text = search.toString()
   return text ? '?' + text : ''
+}
+
+/** The address of an API path on a server: a GET carries its parameters in the query. */
+export function apiAddress(server: string, path: string, query?: Params): string {
+  return server + BasePath + path + (query ? queryOf(query) : '')
 }

@@ -3,10 +3,10 @@
 // catalogue the moment its reply allows (no upgrade due, no other package named), and the activity
 // list when the catalogue has answered. The launch takes each reply when it asks for the very same
 // thing, in its own order. On a slow line that is three round trips sooner.
-import { bearerHeaders, queryOf, storedToken, type Params } from './address'
-import { regionOfPackage, serverSetOf, startBundleName } from '@/src/config/region'
+import { apiAddress, bearerHeaders, storedToken, type Params } from './address'
+import { regionOfPackage, serverSetOf } from '@/src/config/region'
 import { packageIdentifier, settings } from '@/src/settings'
-import { ApiPath, BasePath } from '@/tables/api-path'
+import { ApiPath } from '@/tables/api-path'
 
 /** The currency the configuration starts with when the identifier names no region. */
 const START_CURRENCY = 11
@@ -46,19 +46,21 @@ export function sendFirstRequests(): void {
   if (started || typeof fetch !== 'function') return
   started = true
   const identifier = packageIdentifier()
-  const bundleName = startBundleName(identifier)
-  const api = serverSetOf(bundleName).api + BasePath
+  // As the entry's region step: only an identifier longer than 10 characters names a region.
+  const region = identifier.length > 10 ? regionOfPackage(identifier) : null
+  const bundleName = region?.bundleName ?? identifier
+  const server = serverSetOf(bundleName).api
   const headers = bearerHeaders(storedToken())
-  const basic = sendEarly(api + ApiPath.GetBasicInfo + queryOf(basicInfoParams(settings.versionCode, bundleName)), headers)
+  const basic = sendEarly(apiAddress(server, ApiPath.GetBasicInfo, basicInfoParams(settings.versionCode, bundleName)), headers)
   decided = basic.then((response) => response.ok ? response.clone().json() as Promise<BasicReply> : null).then((reply) => {
     const data = reply?.code === 0 ? reply.data : null
     if (!data || typeof data !== 'object' || Number(data.latestVersion) > settings.versionCode) return
     const named = typeof data.bundleName === 'string' ? data.bundleName : ''
     if (named !== '' && named !== bundleName) return
-    const currency = identifier.length > 10 ? regionOfPackage(identifier).currencyId : START_CURRENCY
-    const catalogue = sendEarly(api + ApiPath.GetGameList + queryOf(homeGameListParams(catalogueNation(currency))), headers)
+    const currency = region ? region.currencyId : START_CURRENCY
+    const catalogue = sendEarly(apiAddress(server, ApiPath.GetGameList, homeGameListParams(catalogueNation(currency))), headers)
     // The activity list follows the catalogue however that ends, as in the launch.
-    return catalogue.catch(() => {}).then(() => { sendEarly(api + ApiPath.ActivityList, headers) })
+    return catalogue.catch(() => {}).then(() => { sendEarly(apiAddress(server, ApiPath.ActivityList, {}), headers) })
   }).catch(() => {})
 }
 

@@ -1,4 +1,4 @@
-import { ApiPath, BasePath } from '@/tables/api-path'
+import { ApiPath } from '@/tables/api-path'
 import { translate } from '@/locale'
 import { urls } from '@/src/config'
 import { appStore } from '@/src/store'
@@ -6,7 +6,7 @@ import { settings } from '@/src/settings'
 import { redact } from './redact'
 import { isLogged } from '@/src/utils/log-capture'
 import { takeFirstReply } from './first-request'
-import { bearerHeaders, queryOf, type Params } from './address'
+import { apiAddress, bearerHeaders, type Params } from './address'
 
 export interface ApiReply<T = unknown> { code: number; msg: string; data: T }
 interface RawResponse { statusCode: number; data: unknown; path: string }
@@ -74,7 +74,7 @@ function handleRequestFail(error: Error, fail?: FailCallback): void {
 }
 
 async function send(method: 'GET' | 'POST', path: string, params: Params): Promise<RawResponse> {
-  const address = urls.websiteUrl + BasePath + path + (method === 'GET' ? queryOf(params) : '')
+  const address = apiAddress(urls.websiteUrl, path, method === 'GET' ? params : undefined)
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(new Error('request timed out')), timeoutMs)
   try {

@@ -32,11 +32,6 @@ export function regionOfPackage(identifier: string): PackageRegion {
   }
 }
 
-/** The package as the start names it to the server: the region's form for identifiers longer than 10 characters. */
-export function startBundleName(identifier: string): string {
-  return identifier.length > 10 ? regionOfPackage(identifier).bundleName : identifier
-}
-
 export function serverSetOf(bundleName: string): { api: string; res: string } {
   return internalPackages.includes(bundleName)
     ? settings.servers.internal
