@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { getStorage, setStorage } from '@/platform/storage'
 import { settings } from '@/src/settings'
+import { loadLocales, localeCodes } from '@/locale'
 import { bootRegion, config, currentLanguageCode, reinitializeLanguage, resolveRegion, selectServers } from '.'
 
 beforeEach(() => {
@@ -10,6 +11,10 @@ beforeEach(() => {
   settings.servers.check = { api: 'https://check-api', res: 'https://check-res' }
   settings.servers.production = { api: 'https://api', res: 'https://res' }
 })
+
+// Choosing a region starts loading its message tables; they finish here, not after the file's
+// environment is gone.
+afterAll(() => loadLocales([...localeCodes]))
 
 describe('region from the package identifier', () => {
   it.each([
