@@ -4,12 +4,9 @@
 // list when the catalogue has answered. The launch takes each reply when it asks for the very same
 // thing, in its own order. On a slow line that is three round trips sooner.
 import { apiAddress, bearerHeaders, storedToken, type Params } from './address'
-import { regionOfPackage, serverSetOf } from '@/src/config/region'
+import { START_CURRENCY, regionOfPackage, serverSetOf } from '@/src/config/region'
 import { packageIdentifier, settings } from '@/src/settings'
 import { ApiPath } from '@/tables/api-path'
-
-/** The currency the configuration starts with when the identifier names no region. */
-const START_CURRENCY = 11
 
 export const basicInfoParams = (version: number, bundleName: string): Params => ({ version, bundleName })
 export const homeGameListParams = (nationId: number | ''): Params => ({ type: 1, pageIndex: 1, pageSize: 20, nationId })
@@ -46,8 +43,7 @@ export function sendFirstRequests(): void {
   if (started || typeof fetch !== 'function') return
   started = true
   const identifier = packageIdentifier()
-  // As the entry's region step: only an identifier longer than 10 characters names a region.
-  const region = identifier.length > 10 ? regionOfPackage(identifier) : null
+  const region = regionOfPackage(identifier)
   const bundleName = region?.bundleName ?? identifier
   const server = serverSetOf(bundleName).api
   const headers = bearerHeaders(storedToken())

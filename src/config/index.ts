@@ -4,7 +4,7 @@ import { getWindowInfo, type WindowInfo } from '@/platform/device'
 import { isLocaleCode, setLocale, type LocaleCode } from '@/locale'
 import { settings } from '@/src/settings'
 import { languageByCurrency } from '@/tables/regions'
-import { regionOfPackage, serverSetOf } from './region'
+import { START_CURRENCY, regionOfPackage, serverSetOf } from './region'
 
 export { languageByCurrency }
 
@@ -21,7 +21,7 @@ export const config: AppConfig = reactive({
   app_url: settings.servers.production.api,
   res_url: settings.servers.production.res,
   app_id: 10001,
-  currency_id: 11,
+  currency_id: START_CURRENCY,
   h5_addr: '/h5',
   bundle_name: '',
 })
@@ -37,8 +37,8 @@ export function takeWindowInfo(): WindowInfo {
 
 
 export function resolveRegion(identifier: string): string {
-  if (!identifier || identifier.length <= 10) return identifier
   const region = regionOfPackage(identifier)
+  if (!region) return identifier
   config.currency_id = region.currencyId
   if (!region.stored && region.currencyId !== null) setStorage('currency_id', region.currencyId)
   setStorage('isMappingPackage', region.mapping)
@@ -80,7 +80,7 @@ export function reinitializeLanguage(identifier: string): LocaleCode {
  */
 export function bootRegion(identifier: string): LocaleCode {
   config.bundle_name = identifier
-  if (identifier.length > 10) resolveRegion(identifier)
+  resolveRegion(identifier)
   selectServers(config.bundle_name)
   const code = currentLanguageCode()
   // The region's other table loads once the main page shows.

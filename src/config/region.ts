@@ -17,8 +17,15 @@ export interface PackageRegion {
   bundleName: string
 }
 
-/** The region of an identifier longer than 10 characters, reading the stored region but writing nothing. */
-export function regionOfPackage(identifier: string): PackageRegion {
+/** The currency the configuration starts with when the identifier names no region. */
+export const START_CURRENCY = 11
+
+/**
+ * The region an identifier names, reading the stored region but writing nothing; only an identifier
+ * longer than 10 characters names one.
+ */
+export function regionOfPackage(identifier: string): PackageRegion | null {
+  if (identifier.length <= 10) return null
   const stored = getStorage<unknown>('currency_id')
   // A stored region wins; one that is no whole number counts as absent.
   const kept = (typeof stored === 'number' && Number.isInteger(stored)) || (typeof stored === 'string' && /^\d+$/.test(stored))
