@@ -15,6 +15,9 @@ import { fruitArea } from '../devserver/api/fruit-slot'
 import { chromiumPath, openPage, pageRoutes } from '../e2e/helpers'
 import { benchDist, BROWSER_ARGS, buildBenchApp, control } from './bench-app'
 import { compareSnapshots, scriptHeap, type HeapSnapshot } from './heap-snapshot'
+// The log buffer's caps: lines and characters. It fills as the rounds go on; its bytes are read
+// from the snapshots and told apart, so that its filling is not taken for something kept.
+import { MAX_LOG_TEXT as LOG_TEXT, MAX_LOGS as LOG_LINES } from '../src/utils/log-capture'
 
 const args = process.argv.slice(2)
 const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined)
@@ -32,10 +35,6 @@ const WHEEL = '/src/pages/promo/rotarty/index'
 const FRUIT = '/src/pages/promo/fruit-slot/index'
 const RANKING = '/src/pages/promo/record-activity/index'
 const SHARE = '/src/pages/promo/rotarty/share'
-// The log buffer's caps: lines and characters. It fills as the rounds go on; its bytes are read
-// from the snapshots and told apart, so that its filling is not taken for something kept.
-const LOG_LINES = 1000
-const LOG_TEXT = 400_000
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
