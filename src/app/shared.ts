@@ -7,6 +7,7 @@ import { emit } from '@/platform/events'
 import { getStorage, setStorage } from '@/platform/storage'
 import { COMMON_SERVER_TYPE, GATEWAY_SERVER_TYPE, gatewayCommands, sentCommonCommands } from '@/src/net/server-types'
 import { getDotList, getUserDynamicInfo, type LoginReply } from '@/src/api/launch'
+import { storedToken } from '@/src/api/address'
 import { EventNames } from '@/tables/event-names'
 import { getCurrentPages, navigateBack } from '@/platform/shell'
 
@@ -68,8 +69,7 @@ const SIGNED_IN_KEY = 'signedInOnce'
 
 /** Whether this install has ever signed in: a stored token (kept from before the mark) counts too. */
 export function hasSignedIn(): boolean {
-  const token = getStorage<unknown>('token')
-  return getStorage<unknown>(SIGNED_IN_KEY) === true || (typeof token === 'string' && token !== '')
+  return getStorage<unknown>(SIGNED_IN_KEY) === true || storedToken() !== ''
 }
 
 export function saveLoginInfo(data: LoginReply): void {
