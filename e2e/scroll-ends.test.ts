@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openPage, readAppStore, startE2E, steady, type E2E } from './helpers'
+import { openPage, quietE2E, readAppStore, steady } from './helpers'
 
-let env: E2E
-beforeAll(async () => { env = await startE2E() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => {
-  await env.control('/__test/reset', {})
-  await env.quietStartUp()
-})
+const env = quietE2E()
 
 interface Sent { messages: { stype: number; ctype: number }[] }
 const balanceRequests = async (userId: number) =>
