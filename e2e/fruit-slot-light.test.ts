@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { pageRoutes, startE2E, type E2E } from './helpers'
+import { gatewayLanded, pageRoutes, startE2E, type E2E } from './helpers'
 
 // The stepping light under a 4x CPU slow-down: every step must reach the screen, in ring order.
 // Long tasks and step lateness are measured and reported, not asserted: they depend on the machine.
@@ -25,8 +25,7 @@ describe('fruit slot light at a 4x CPU slow-down', () => {
     const { page, context } = await env.open({ path: '/?pkg=com.dovragame.app.bd', storage: { token: session.token } })
     await page.getByTestId('lobby-view').waitFor()
     // The gateway login steps back when another page is on top: let it land first.
-    await expect.poll(async () => (await env.control<{ messages: { stype: number; ctype: number }[] }>('/__test/gateway/sent', { userId: session.userId }))
-      .messages.some((m) => m.stype === 1100 && m.ctype === 3), { timeout: 15000 }).toBe(true)
+    await gatewayLanded(env, session.userId)
     await page.getByTestId('home-fruit').click()
     const view = page.locator(`[data-route="${FRUIT_ROUTE}"]`)
     await expect.poll(async () => (await pageRoutes(page)).at(-1)).toBe(FRUIT_ROUTE)
