@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { audit, settled } from './axe'
 import { contrastOnPicture, contrasts, poor } from './contrast-measure'
-import { gatewayLanded, openPage, pageRoutes, startE2E, type E2E } from './helpers'
+import { gatewayLanded, openPage, pageRoutes, quietE2E } from './helpers'
 
-let env: E2E
-beforeAll(async () => { env = await startE2E() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => {
-  await env.control('/__test/reset', {})
-  await env.quietStartUp()
-})
+const env = quietE2E()
 
 // The page and the service on a chosen morning: the histories, the periods and countdowns read from it.
 const NOW = new Date(2027, 1, 28, 11, 0, 0).getTime()

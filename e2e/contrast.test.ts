@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { contrasts, poor } from './contrast-measure'
-import { readAppStore, startE2E, type E2E } from './helpers'
+import { quietE2E, readAppStore } from './helpers'
 
-let env: E2E
-beforeAll(async () => { env = await startE2E() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => {
-  await env.control('/__test/reset', {})
-  await env.quietStartUp()
-})
+const env = quietE2E()
 
 async function signedIn(user: Record<string, unknown>): Promise<Page> {
   const session = await env.control<{ token: string; userId: number }>('/__test/session', { user: { currencyId: 11, ...user } })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { pageRoutes, startE2E, type E2E } from './helpers'
+import { gatewayLanded, pageRoutes, startE2E, steady, type E2E } from './helpers'
 
 // The stepping light under a 4x CPU slow-down: every step must reach the screen, in ring order.
 // Long tasks and step lateness are measured and reported, not asserted: they depend on the machine.
@@ -25,21 +25,15 @@ describe('fruit slot light at a 4x CPU slow-down', () => {
     const { page, context } = await env.open({ path: '/?pkg=com.dovragame.app.bd', storage: { token: session.token } })
     await page.getByTestId('lobby-view').waitFor()
     // The gateway login steps back when another page is on top: let it land first.
-    await expect.poll(async () => (await env.control<{ messages: { stype: number; ctype: number }[] }>('/__test/gateway/sent', { userId: session.userId }))
-      .messages.some((m) => m.stype === 1100 && m.ctype === 3), { timeout: 15000 }).toBe(true)
+    await gatewayLanded(env, session.userId)
     await page.getByTestId('home-fruit').click()
     const view = page.locator(`[data-route="${FRUIT_ROUTE}"]`)
     await expect.poll(async () => (await pageRoutes(page)).at(-1)).toBe(FRUIT_ROUTE)
     await expect.poll(() => view.getByTestId('fruit-spins').count()).toBe(1)
 
     // The page slides in: the tap goes where the trigger stands once it has come to rest.
-    let trigger = (await view.getByTestId('fruit-trigger').boundingBox())!
-    await expect.poll(async () => {
-      const last = trigger
-      await page.waitForTimeout(100)
-      trigger = (await view.getByTestId('fruit-trigger').boundingBox())!
-      return trigger.x === last.x && trigger.y === last.y
-    }).toBe(true)
+    await steady(view)
+    const trigger = (await view.getByTestId('fruit-trigger').boundingBox())!
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.evaluate(() => {

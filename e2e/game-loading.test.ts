@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { gatewayLanded, startE2E, type E2E } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { gatewayLanded, quietE2E } from './helpers'
 
 // The game's loading bar and its figure come from one value: the figure never reads more than
 // the bar shows.
 
-let env: E2E
-beforeAll(async () => { env = await startE2E() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => {
-  await env.control('/__test/reset', {})
-  await env.quietStartUp()
-})
+const env = quietE2E()
 
 interface Sample { shown: number; said: number }
 

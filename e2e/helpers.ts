@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
-import { expect, onTestFinished } from 'vitest'
+import { afterAll, beforeAll, beforeEach, expect, onTestFinished } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { createLocalService } from '../devserver/local-service'
 import { CONTROL_SECRET_HEADER, type DevServer, type DevServerOptions } from '../devserver/server'
@@ -138,6 +138,28 @@ export async function startE2E(options: DevServerOptions = {}): Promise<E2E> {
       checkViolations(violations)
     },
   }
+  return e2e
+}
+
+/**
+ * The file's service and browser, started before its first test and closed after its last; each
+ * test starts on a reset service with the start-up popups kept quiet. The result stands for the
+ * started E2E inside the file's tests and hooks.
+ */
+export function quietE2E(options: DevServerOptions = {}): E2E {
+  let started: E2E | undefined
+  const e2e = new Proxy({} as E2E, {
+    get(_target, key) {
+      if (!started) throw new Error('the e2e service starts before the file\'s first test')
+      return Reflect.get(started, key)
+    },
+  })
+  beforeAll(async () => { started = await startE2E(options) })
+  afterAll(async () => { await started?.close() })
+  beforeEach(async () => {
+    await e2e.control('/__test/reset', {})
+    await e2e.quietStartUp()
+  })
   return e2e
 }
 

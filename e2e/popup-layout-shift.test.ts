@@ -6,23 +6,23 @@ let env: E2E
 beforeAll(async () => { env = await startE2E() })
 afterAll(async () => { await env?.close() })
 
-// Counts the layout shifts from now on (none comes from a tap here: nothing is tapped while it counts).
-function countShifts(page: Page): Promise<void> {
-  return page.evaluate(() => {
+/**
+ * The layout shift from the release of the popup's held pictures until each has arrived and two
+ * frames have been drawn since (nothing is tapped meanwhile, so no shift comes from a tap).
+ */
+async function shiftAsPicturesArrive(page: Page, popup: Locator, release: () => void): Promise<number> {
+  await page.evaluate(() => {
     const box = window as unknown as { __shift: number }
     box.__shift = 0
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) box.__shift += entry.value
     }).observe({ type: 'layout-shift' })
   })
-}
-const shifted = (page: Page) => page.evaluate(() => (window as unknown as { __shift: number }).__shift)
-
-/** Every picture of the popup has arrived, and two frames have been drawn since. */
-async function picturesArrived(page: Page, popup: Locator): Promise<void> {
+  release()
   await expect.poll(() => popup.locator('img').evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0)))
     .toBe(true)
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  return page.evaluate(() => (window as unknown as { __shift: number }).__shift)
 }
 
 describe('start-up popups while their pictures arrive', () => {
@@ -46,19 +46,13 @@ describe('start-up popups while their pictures arrive', () => {
     const checkIn = page.getByTestId('daycash-popup')
     await checkIn.waitFor()
     await expect.poll(() => checkIn.getByTestId('daycash-day').count()).toBe(7)
-    await countShifts(page)
-    release()
-    await picturesArrived(page, checkIn)
-    expect(await shifted(page)).toBeLessThan(0.005)
+    expect(await shiftAsPicturesArrive(page, checkIn, release)).toBeLessThan(0.005)
 
     hold()
     await checkIn.getByTestId('daycash-close').click()
     const deposit = page.getByTestId('deposit-popup')
     await deposit.waitFor()
     await expect.poll(() => deposit.getByTestId('deposit-popup-row').count()).toBe(3)
-    await countShifts(page)
-    release()
-    await picturesArrived(page, deposit)
-    expect(await shifted(page)).toBeLessThan(0.005)
+    expect(await shiftAsPicturesArrive(page, deposit, release)).toBeLessThan(0.005)
   })
 })

@@ -138,8 +138,10 @@ describe('promo tab in Chromium', () => {
     await expect.poll(() => bar.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(129, 105, 255)')
     await expect.poll(() => bar.evaluate((element) => Math.round(100 * element.clientWidth / element.parentElement!.clientWidth))).toBe(50)
     // The front card stands in the middle of the screen.
-    const box = await own.boundingBox()
-    expect(Math.abs(box!.x + box!.width / 2 - 195)).toBeLessThan(4)
+    await expect.poll(async () => {
+      const box = (await own.boundingBox())!
+      return Math.abs(box.x + box.width / 2 - 195)
+    }).toBeLessThan(4)
     await expect.poll(() => vip.getByTestId('vip-row').count()).toBe(13)
     await steady(pane(page))
     await page.screenshot({ path: `${screenshotDir}/promo-vip.png` })

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { gatewayLanded, openPage, startE2E, type E2E, type OpenOptions } from './helpers'
+import { gatewayLanded, openPage, quietE2E, type OpenOptions } from './helpers'
 
 // Where a value (an amount with its sign and currency, a code, a count, a time) meets right-to-left
 // words, each keeps its own reading order: the value's characters stand left to right, and the
 // words around it come in the order their script reads.
 
-let env: E2E
-beforeAll(async () => { env = await startE2E() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => {
-  await env.control('/__test/reset', {})
-  await env.quietStartUp()
-})
+const env = quietE2E()
 
 interface Place { left: number; right: number; centres: number[] }
 

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { gatewayLanded, openPage, startE2E, type E2E } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { gatewayLanded, openPage, quietE2E } from './helpers'
 
 // Saving the invitation poster tells the player, in the active table, that the picture was saved.
 
-let env: E2E
-beforeAll(async () => { env = await startE2E() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => {
-  await env.control('/__test/reset', {})
-  await env.quietStartUp()
-})
+const env = quietE2E()
 
 // The page and the service on a chosen evening in the machine's zone; the popups are muted by that day.
 const NOW = new Date(2027, 3, 1, 20, 0, 0).getTime()

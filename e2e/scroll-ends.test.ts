@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openPage, readAppStore, startE2E, steady, type E2E } from './helpers'
+import { gatewayLanded, openPage, quietE2E, readAppStore, steady } from './helpers'
 
-let env: E2E
-beforeAll(async () => { env = await startE2E() })
-afterAll(async () => { await env?.close() })
-beforeEach(async () => {
-  await env.control('/__test/reset', {})
-  await env.quietStartUp()
-})
-
-interface Sent { messages: { stype: number; ctype: number }[] }
-const balanceRequests = async (userId: number) =>
-  (await env.control<Sent>('/__test/gateway/sent', { userId })).messages.filter((m) => m.stype === 1100 && m.ctype === 3).length
+const env = quietE2E()
 
 /** A small phone, signed in, once the gateway login has landed (it steps back while a page is on top). */
 async function smallPhone(): Promise<Page> {
@@ -21,7 +11,7 @@ async function smallPhone(): Promise<Page> {
   await page.setViewportSize({ width: 360, height: 640 })
   await page.getByTestId('main-page').waitFor()
   await expect.poll(async () => (await readAppStore<{ userInfo: { userId: number } }>(page)).userInfo.userId).toBe(session.userId)
-  await expect.poll(() => balanceRequests(session.userId), { timeout: 15000 }).toBeGreaterThan(0)
+  await gatewayLanded(env, session.userId)
   return page
 }
 
