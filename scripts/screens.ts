@@ -105,6 +105,8 @@ for (const language of process.env.SURVEY_ONLY ? [] : ['en-ur', 'ur']) {
   await quiet()
   const page = await open(language, true)
   await shot(page, 'home', language)
+  // Over the rows: a wheel over the fixed top bar scrolls nothing.
+  await page.mouse.move(195, 500)
   await page.mouse.wheel(0, 700)
   await settle(page)
   await shot(page, 'home-rows', language)
