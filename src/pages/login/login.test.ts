@@ -162,6 +162,16 @@ describe('remembered credentials', () => {
     expect([value(w, 'login-phone'), value(w, 'login-password'), field.attributes('aria-busy')]).toEqual(['1712345678', 'secret123', 'false'])
   })
 
+  it('keep the password field busy from the first drawing, before the page has loaded and started the read', async () => {
+    const entry = page()
+    wrapper = mount(LoginPage, { global: { provide: { [PAGE_KEY as symbol]: entry } } })
+    const field = wrapper.get('[data-testid="login-password"]')
+    expect(field.attributes('aria-busy')).toBe('true')
+    for (const hook of entry.hooks.load) hook({})
+    await flushPromises()
+    expect([value(wrapper, 'login-password'), field.attributes('aria-busy')]).toEqual(['secret123', 'false'])
+  })
+
   it('stay out of the registration tab opened with code 2, and come back on the login tab', async () => {
     const { wrapper: w } = await open(2)
     expect(text(w, 'login-title')).toBe('login.register-btn')
